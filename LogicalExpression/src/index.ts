@@ -1,0 +1,2 @@
+// Entry of dist/LogicalExpression/LogicalExpression.js: the formula evaluator's globals.
+export {};
