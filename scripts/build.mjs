@@ -1,6 +1,7 @@
 // Writes dist/ as the app's asset set. Every top-level folder that ships something describes it in
 // its own build.config.json, so a new unit only adds files to its folder:
-//   { "scripts": [{ "entry": "src/x.ts", "out": "folder/x.js" }],   classic scripts (IIFE, ES2015)
+//   { "scripts": [{ "entry": "src/x.ts", "out": "folder/x.js" },   classic scripts (IIFE, ES2015);
+//                 { "entries": "src/families", "outDir": "folder" }],  every .ts file of a folder, one script each
 //     "pages":   ["vite.config.ts"],                                 Vite page builds (base "./")
 //     "copy":    [{ "from": "file-or-dir", "to": "dist-relative" }] }  copied unchanged
 // `node scripts/build.mjs [folder ...]` builds only the named folders.
@@ -28,7 +29,14 @@ const scriptJobs = [];
 const pageConfigs = [];
 for (const unit of units) {
   const config = JSON.parse(readFileSync(join(root, unit, 'build.config.json'), 'utf8'));
-  for (const s of config.scripts ?? []) {
+  const scripts = (config.scripts ?? []).flatMap((s) =>
+    s.entries
+      ? readdirSync(join(root, unit, s.entries))
+          .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+          .map((f) => ({ ...s, entry: join(s.entries, f), out: join(s.outDir, f.replace(/\.ts$/, '.js')) }))
+      : [s],
+  );
+  for (const s of scripts) {
     scriptJobs.push(
       esbuild({
         entryPoints: [join(root, unit, s.entry)],
