@@ -1,1 +1,6 @@
-document.getElementById('app')!.dataset.ready = 'true';
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { router } from './router.ts';
+
+createApp(App).use(createPinia()).use(router).mount('#app');
