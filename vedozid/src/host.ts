@@ -594,20 +594,25 @@ export interface ThreadImp {
 /**
  * The offline database's record writes and queries. Business object records name their table in
  * `__metaname`. The link rows that `DB.insertMiddle` writes carry exactly their four columns and no
- * `__metaname`; for them the run-time adds the table name as a trailing argument: `insertList(records,
- * table)`, `deleteList(ids, table)` (ids of the table's id column as the caller named it) and
- * `updateList(records, [table])` (the extras list). Without that argument the records name their table.
+ * `__metaname`; for them the run-time adds where they go as trailing arguments: `insertList(records,
+ * table)`, `deleteList(ids, table, idColumn)` (bare values of the id column) and `updateList(records,
+ * [table, idColumn])` (the extras list; the row whose idColumn equals the record's takes its other columns).
+ * Without those arguments every record names its table itself.
  */
 export interface DBImp {
   /** Saves a record (insert or replace). */
   onlySaveMap(record: BizObjectRecord): void;
+  /** Inserts records; `table` for records without `__metaname`. */
   insertList(records: BizObjectRecord[], table?: string): void;
   insertMap(record: BizObjectRecord): void;
-  /** `extras` are the arguments after the first given to `DB.update`, in order (empty when none). */
+  /**
+   * Updates records. `extras` are the arguments after the first given to `DB.update`, in order (empty when
+   * none); for records without `__metaname` they are [table, idColumn].
+   */
   updateList(records: BizObjectRecord[], extras: unknown[]): void;
   updateMap(record: BizObjectRecord, extras: unknown[]): void;
-  /** Deletes records, or bare ids of the table given as second argument. */
-  deleteList(values: unknown[], table?: string): void;
+  /** Deletes records, or bare id values of `idColumn` in `table`. */
+  deleteList(values: unknown[], table?: string, idColumn?: string): void;
   deleteMap(record: BizObjectRecord): void;
   /** Runs a query (statement text) and returns its rows keyed by column name or alias. */
   query(context: QueryContext, sqlscript: string): PlainRecord[];

@@ -1,4 +1,15 @@
-// Entry of dist/vedozid/vedozid.js: defines the run-time's globals in the page's script context.
-import { getDebug, setDebug, throwIfDebug } from './debug.ts';
+// Entry of dist/vedozid/vedozid.js: defines the run-time's globals in the page's script context and adds the
+// text and date operations to its built-in types. Host objects are looked up when a member runs.
+import { runtimeGlobals } from './runtime.ts';
+import { installTextDateOperations } from './text-date.ts';
 
-Object.assign(globalThis, { setDebug, getDebug, throwIfDebug });
+const names = Object.keys(runtimeGlobals) as (keyof typeof runtimeGlobals)[];
+for (let i = 0; i < names.length; i++) {
+  Object.defineProperty(globalThis, names[i], {
+    value: runtimeGlobals[names[i]],
+    writable: true,
+    configurable: true,
+    enumerable: true,
+  });
+}
+installTextDateOperations();
