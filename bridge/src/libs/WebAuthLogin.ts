@@ -1,0 +1,5 @@
+// The sign-in page's token bridge.
+import { defineGlobals } from '../pageGlobals.ts';
+import { WebAuthLogin, ensureTokenCallbackHolder } from '../webAuthLogin.ts';
+
+defineGlobals({ WebAuthLogin, iOSGetMobileTokenCallback: ensureTokenCallbackHolder() });

@@ -1,0 +1,5 @@
+// The queue functions of the legacy work-summary page.
+import { defineGlobals } from '../pageGlobals.ts';
+import { createPageObjectBridge } from '../pageObjectBridge.ts';
+
+defineGlobals(createPageObjectBridge());

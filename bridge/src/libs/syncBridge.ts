@@ -1,0 +1,4 @@
+// The synchronous bridge over the native request function.
+import { defineSyncBridge } from '../syncBridge.ts';
+
+defineSyncBridge();
