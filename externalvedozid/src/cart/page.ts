@@ -1,5 +1,5 @@
 // The cart's two contacts with the page it runs on: the page memory value that holds the cart, and the
-// whole-order discount input that the price total subtracts.
+// whole-order discount input that the price total subtracts. `Page` is the run-time's global.
 import { totalAmountText, totalPriceText, totalRebateText, totalWeightText } from './totals.ts';
 import type { Cart } from './types.ts';
 
@@ -8,22 +8,13 @@ export const cartMemoryKey = '_promotionData';
 /** Control of the whole-order discount. */
 export const discountControl = 'total_discount';
 
-interface CartPage {
-  setValue(key: string, value: unknown): void;
-  getCtrl(name: string): { value: unknown };
-}
-
-function currentPage(): CartPage {
-  return (globalThis as unknown as { Page: CartPage }).Page;
-}
-
 export function synchronizeShoppingCartToPage(promotionData: Cart): void {
-  currentPage().setValue(cartMemoryKey, promotionData);
+  Page.setValue(cartMemoryKey, promotionData);
 }
 
 /** Order price after rebates and the discount currently in the page's discount input. */
 export function countTotalPriceForPromotions(promotions: Cart): string | undefined {
-  return totalPriceText(promotions, currentPage().getCtrl(discountControl).value);
+  return totalPriceText(promotions, Page.getCtrl(discountControl).value);
 }
 
 export function countTotalWeightForPromotions(promotions: Cart): string | undefined {

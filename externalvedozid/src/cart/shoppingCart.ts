@@ -200,7 +200,9 @@ export class ShoppingCart {
     const r = position(path?.row);
     const row = this.sectionRows(s)?.[r];
     if (!row) return [];
-    if (sameCode(row.promotionid, this.promotions[s].__sectionlist_header?.promotionid)) {
+    // A gift row stays in its section whatever promotion it names: it is replaced by the recomputed gifts.
+    const stays = sameCode(row.promotionid, this.promotions[s].__sectionlist_header?.promotionid);
+    if (stays || this.isInGiftPart(s, r)) {
       return [reloadRows([row], [indexPath(s, r)], this.setter) as ListOperation].concat(
         this.refreshGiftsForPromotionDataAt(s),
       );
@@ -251,6 +253,11 @@ export class ShoppingCart {
       touched.add(s);
     }
     for (const s of Array.from(touched).sort((a, b) => a - b)) this.refreshGiftsForPromotionDataAt(s);
+  }
+
+  private isInGiftPart(s: number, r: number): boolean {
+    const start = giftPartStart(this.sectionRows(s) ?? []);
+    return start >= 0 && r >= start;
   }
 
   private sectionRows(s: number): CartRow[] | undefined {
