@@ -4,6 +4,9 @@
 export type MessageChannel =
   'inject' | 'async' | 'register' | 'handler' | 'sync' | 'webauth' | 'pageObject' | 'tracker' | 'navigation';
 
+/** (name); (name, data); (name, data, callback); (name, callback). */
+export type CallForm = 'name' | 'data' | 'data+callback' | 'callback';
+
 export interface NativeMessage {
   seq: number;
   /** Milliseconds since the epoch. */
@@ -13,8 +16,8 @@ export interface NativeMessage {
   name: string;
   /** What the page sent, as it sent it (records are copied so later changes do not rewrite history). */
   data?: unknown;
-  /** Whether the page passed a response callback. */
-  withCallback?: boolean;
+  /** Which call form of the asynchronous bridge the page used. */
+  form?: CallForm;
   /** The synchronous message text, exactly as the page built it. */
   text?: string;
   answer?: unknown;

@@ -22,7 +22,13 @@ import {
   type UserFacts,
   type WebviewPlatform,
 } from './device.ts';
-import { MessageLog, snapshot, type MessageChannel, type NativeMessage } from './messageLog.ts';
+import {
+  MessageLog,
+  snapshot,
+  type CallForm,
+  type MessageChannel,
+  type NativeMessage,
+} from './messageLog.ts';
 
 /** The part of a window the native half uses. */
 export interface WebviewWindow {
@@ -99,6 +105,11 @@ export interface NativeHalf {
 const NAV_TITLE_MESSAGES = new Set(['setNavigationBarTitle', 'setNavigatorTitle', 'setTitle']);
 const NAV_RIGHT_MESSAGES = new Set(['setNavigationBarRightButton', 'setNavigatorRightButton']);
 const CLOSING_MESSAGES = new Set(['closeWindow', 'exitPage', 'closePage']);
+function callForm(count: number): CallForm {
+  if (count <= 1) return 'name';
+  return count === 2 ? 'data' : 'data+callback';
+}
+
 const RIGHT_HANDLERS = ['controlNativeRightBtnAction', 'controlNativeRightButtonAction'];
 
 export function installNativeHalf(win: WebviewWindow, options: NativeHalfOptions = {}): NativeHalf {
@@ -194,7 +205,7 @@ export function installNativeHalf(win: WebviewWindow, options: NativeHalfOptions
         direction: 'toNative',
         name: handlerName,
         data: snapshot(payload),
-        withCallback: typeof callback === 'function',
+        form: typeof data === 'function' ? 'callback' : callForm(arguments.length),
       });
       noteNavigation(handlerName, payload);
       if (typeof callback !== 'function') return;
@@ -249,7 +260,9 @@ export function installNativeHalf(win: WebviewWindow, options: NativeHalfOptions
       const answerOf = Object.prototype.hasOwnProperty.call(syncAnswers, name)
         ? syncAnswers[name]
         : undefined;
-      const answer = JSON.stringify(answerOf ? answerOf(parsed.data, context()) : {});
+      const result = answerOf ? answerOf(parsed.data, context()) : {};
+      // An answer given as text is returned as it is, like a native side that writes its own text.
+      const answer = typeof result === 'string' ? result : JSON.stringify(result);
       messages.add({
         channel: 'sync',
         direction: 'toNative',
