@@ -387,7 +387,7 @@ class Parser {
       this.gobbleSpaces();
       if (this.peekOperator() === '**') this.fail('Unary operator used immediately before exponentiation');
     } else if (operator === '++' || operator === '--') {
-      this.fail('Assignment is not supported');
+      this.fail('Increment and decrement are not supported');
     } else {
       const base = this.gobblePostfix();
       if (allowExponent && this.consumeOperator('**')) {
@@ -427,7 +427,7 @@ class Parser {
       } else if (operator === '?.') {
         this.fail('Optional chaining is not supported');
       } else if (operator === '++' || operator === '--') {
-        this.fail('Assignment is not supported');
+        this.fail('Increment and decrement are not supported');
       } else {
         return object;
       }
