@@ -85,6 +85,43 @@ function numberPromotionCaptions(product: Params): void {
   });
 }
 
+/** The fields of a product row that the product editor takes over from the tapped row. */
+const editorFields = [
+  'productid',
+  'productcode',
+  'productname',
+  'shortname',
+  'productbrand',
+  'productcategory',
+  'objtype',
+  'seq',
+  'productimage',
+  'distributionunit',
+  'distributionunitname',
+  'distributionbarcode',
+  'singleunit',
+  'singleunitname',
+  'singlebarcode',
+  'unitconverrate',
+  'adviceprice',
+  'maxprice',
+  'minprice',
+  'boxweight',
+  'promotions',
+  'systemstock',
+];
+
+/** A tap on a product: the editor opens with the product's record and the page's order source. */
+export function productList_linkToProductEditView(): void {
+  const row = Page.getArrayCtrl('tablelist').getFocusRow();
+  if (!row) return;
+  const values = row.getValues(editorFields);
+  const product: Params = { ...(isRecord(values) ? values : {}) };
+  product.__row_template = 'productrow';
+  product.ordersourceid = Page.getValue('ordersourceid');
+  Page.linkToPage('订单编辑', product);
+}
+
 /** Opening the page: keeps the order codes and, when a stored order is edited, turns it into the cart. */
 export function productListInit(): void {
   const params = linkParams() ?? {};
@@ -263,4 +300,5 @@ Object.assign(globalThis, {
   convertOrderDataToPromotionData,
   returnToListFromShoppingCart,
   linkToShoppingcart,
+  productList_linkToProductEditView,
 });
