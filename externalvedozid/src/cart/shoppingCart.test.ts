@@ -265,6 +265,25 @@ describe('storing an edited product', () => {
     ]);
     expect(ids(cart.promotions)).toEqual([['A:2'], ['B:1']]);
   });
+  it('an edited gift row stays in its section and gives way to the recomputed gifts', () => {
+    const cart = new ShoppingCart([section('N1', product('A', 'N1', '4'), gift('G', '2'))], rules, SETTER);
+    const edited = { ...gift('G', '7'), promotionid: 'T1' };
+    const operations = cart.updateWithProduct(edited, ip(0, 1));
+    const rows = cart.promotions[0].__sectionlist_rows;
+    expect(operations).toEqual([
+      { type: 'reloadRows', rowDatas: [edited], indexPaths: [ip(0, 1)], setter: SETTER },
+      { type: 'delRows', indexPaths: [ip(0, 1)] },
+      { type: 'insertRows', rowDatas: [rows[1]], indexPaths: [ip(0, 1)], setter: SETTER },
+    ]);
+    expect(ids(cart.promotions)).toEqual([['A:4', 'G:2']]);
+  });
+
+  it('names no row outside the cart', () => {
+    const cart = new ShoppingCart([section('', product('B', '', '1'))], rules, SETTER);
+    expect(cart.updateWithProduct(product('B', '', '2'), ip(0, 5))).toEqual([]);
+    expect(cart.productDataHasChanged(ip(2, 0))).toEqual([]);
+    expect(ids(cart.promotions)).toEqual([['B:1']]);
+  });
 });
 
 describe('deleting a product', () => {
