@@ -11,22 +11,31 @@ export interface AppConfig {
   addressServiceAddress(): string | undefined;
 }
 
-export function validateXml(text: string, file: string): void {
+/** Validates and parses an XML resource; any fault becomes a ResourceFormatError naming the file. */
+export function parseXml(
+  text: string,
+  file: string,
+  options: ConstructorParameters<typeof XMLParser>[0],
+): unknown {
   const check = XMLValidator.validate(text);
   if (check !== true) {
     throw new ResourceFormatError(file, `line ${check.err.line}, column ${check.err.col}`, check.err.msg);
   }
+  try {
+    return new XMLParser(options).parse(text);
+  } catch (e) {
+    throw new ResourceFormatError(file, 'document', (e as Error).message);
+  }
 }
 
 export function readAppConfig(text: string, file = 'configs.xml'): AppConfig {
-  validateXml(text, file);
   // Comments hold the settings that are switched off; the parser drops them.
-  const doc = new XMLParser({
+  const doc = parseXml(text, file, {
     ignoreAttributes: false,
     attributeNamePrefix: '',
     isArray: (name) => name === 'string',
     parseAttributeValue: false,
-  }).parse(text) as { resources?: { string?: { name?: string; value?: string }[] } | '' };
+  }) as { resources?: { string?: { name?: string; value?: string }[] } | '' };
   if (doc.resources === undefined)
     throw new ResourceFormatError(file, 'root', 'expected the root element resources');
   const settings = new Map<string, string>();

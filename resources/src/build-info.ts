@@ -1,6 +1,5 @@
 // Reader of the build information: the source revision of each component repository of a build.
-import { XMLParser } from 'fast-xml-parser';
-import { validateXml } from './app-config.ts';
+import { parseXml } from './app-config.ts';
 import { ResourceFormatError } from './resource-error.ts';
 
 export interface BuildCommit {
@@ -24,14 +23,13 @@ export function splitCommitMessage(message: string): BuildCommit | undefined {
 }
 
 export function readBuildInfo(text: string, file = 'gitInfo.xml'): BuildProject[] {
-  validateXml(text, file);
-  const doc = new XMLParser({
+  const doc = parseXml(text, file, {
     ignoreAttributes: false,
     attributeNamePrefix: '',
     isArray: (name) => name === 'project',
     parseTagValue: false,
     trimValues: false,
-  }).parse(text) as { root?: { project?: Record<string, unknown>[] } };
+  }) as { root?: { project?: Record<string, unknown>[] } };
   if (!doc.root || typeof doc.root !== 'object')
     throw new ResourceFormatError(file, 'root', 'expected the root element root');
   return (doc.root.project ?? []).map((p, i) => {
