@@ -1,5 +1,6 @@
 // Handlers of the confirmation page "确认订单": the cart split into its four tables, the customer's
 // delivery data, supplier or direct supply, signature and remark, and the submission to "订单保存".
+import { cartGlobals } from '../cart/index.ts';
 import { sameCode } from '../cart/codes.ts';
 import { numberText, numericValue, toFloat } from '../cart/numbers.ts';
 import { invalidDataMessage } from '../cart/texts.ts';
@@ -287,7 +288,7 @@ export function submitdetail(): void {
   );
 }
 
-Object.assign(globalThis, {
+Object.assign(globalThis, cartGlobals, {
   confirmOrder_initView,
   setSupplierNameVisible,
   submitdetail,

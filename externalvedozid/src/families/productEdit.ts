@@ -1,6 +1,7 @@
 // Handlers of the product editor "订单编辑": one order line, opened from the product list to add it or
 // from the cart page to change it. On confirmation the line goes back to the opener by page event.
 import { productCountCaption } from '../cart/amounts.ts';
+import { cartGlobals } from '../cart/index.ts';
 import { sameCode } from '../cart/codes.ts';
 import { toDecimal, toInt } from '../cart/numbers.ts';
 import { invalidDataMessage } from '../cart/texts.ts';
@@ -108,17 +109,32 @@ export function productEdit_initView(): void {
     setCtrlValue('promotions', params.promotionid);
   }
 
+  decideButtons(params.tn_productionbatch, params.tn_goodsprocessmode);
+  productEdit_salestype_valueChanged();
+}
+
+/**
+ * Add and save need a quantity and, for a normal sale, a price of at least 1; the return order's button
+ * needs a large-unit quantity, a production batch and a goods handling mode.
+ */
+function decideButtons(batch: unknown, processMode: unknown): void {
   const hasQuantity = toInt(ctrlValue('singleunit')) > 0 || toInt(ctrlValue('distributionunit')) > 0;
   const hasPrice = toInt(ctrlValue('price')) > 0 || !sameCode(ctrlPart('salestype', 'key'), NORMAL_SALE);
   setDisabled('addOrderButton', !(hasQuantity && hasPrice));
   setDisabled('saveOrderButton', !(hasQuantity && hasPrice));
-  const returnReady =
-    toInt(ctrlValue('distributionunit')) > 0 &&
-    isFilled(params.tn_productionbatch) &&
-    isFilled(params.tn_goodsprocessmode);
-  setDisabled('okButton', !returnReady);
+  setDisabled(
+    'okButton',
+    !(toInt(ctrlValue('distributionunit')) > 0 && isFilled(batch) && isFilled(processMode)),
+  );
+}
 
-  productEdit_salestype_valueChanged();
+/**
+ * Decides the buttons again after the user changed a quantity, the price, the sales type, the batch or
+ * the handling mode. Decided only on opening, a line opened from the product list (no quantity yet)
+ * could never be added.
+ */
+export function productEdit_updateButtons(): void {
+  decideButtons(ctrlValue('tn_productionbatch'), ctrlPart('tn_goodsprocessmode', 'key'));
 }
 
 /** A normal sale is priced; any other sales type is given away, without price, rebate or promotion. */
@@ -200,7 +216,7 @@ export function productEdit_saveProduct(): void {
   handOver('product_data_has_changed');
 }
 
-Object.assign(globalThis, {
+Object.assign(globalThis, cartGlobals, {
   productEdit_loadSaleTypeOptions,
   productEdit_initView,
   productEdit_salestype_valueChanged,
@@ -208,4 +224,5 @@ Object.assign(globalThis, {
   productEdit_getProductData,
   productEdit_addToShoppingCard,
   productEdit_saveProduct,
+  productEdit_updateButtons,
 });

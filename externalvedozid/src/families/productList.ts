@@ -3,6 +3,7 @@
 // editor and hands them to the cart page; editing a stored order turns that order into a cart first.
 import { productCountCaption } from '../cart/amounts.ts';
 import { codeKey, isEmptyValue, sameCode } from '../cart/codes.ts';
+import { cartGlobals } from '../cart/index.ts';
 import { noPromotionTitle } from '../cart/texts.ts';
 import type { Cart, CartRow, PromotionSection } from '../cart/types.ts';
 import {
@@ -291,7 +292,7 @@ export function linkToShoppingcart(): void {
   Page.setValue('modify_shoppingcar', []);
 }
 
-Object.assign(globalThis, {
+Object.assign(globalThis, cartGlobals, {
   productListInit,
   getRules,
   getProductList,
