@@ -247,6 +247,7 @@ describe('home screen', () => {
       );
     expect(spans).toEqual(['3,11,6,4', '3,11,6,4', '3,11,6,4', '3,17,4']);
     expect(await checkedCount(page)).toBe(4);
+    expect(photo.requests).toContain('/shelf.png');
     expect(photo.requests.filter((r) => r.includes('?'))).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -334,13 +335,26 @@ describe('home screen', () => {
 
   it('blocks the screen with the loading notice until the photo has loaded', async () => {
     const { page } = await openReview();
-    await load(page, shelfPayload({ originUrl: `${photo.url}/slow.png` }));
+    await load(page, shelfPayload({ originUrl: `${photo.url}/slow/600.png` }));
     const notice = page.locator('.van-toast--loading');
     await expect.poll(() => notice.isVisible()).toBe(true);
     expect((await notice.textContent())?.trim()).toBe('加载中...');
     await settled(page);
     await expect.poll(() => notice.isVisible()).toBe(false);
     await expectFrames(page, ALL, true);
+  });
+
+  it("a replaced screen's late photo does not clear the next screen's notice", async () => {
+    const { page } = await openReview();
+    await load(page, shelfPayload({ originUrl: `${photo.url}/slow/800.png` }));
+    await page.waitForTimeout(200);
+    await load(page, shelfPayload({ type: 'freezer', originUrl: `${photo.url}/slow/2000.png` }));
+    await page.waitForURL(/#\/freezer$/);
+    const notice = page.locator('.van-toast--loading');
+    await page.waitForTimeout(1200);
+    expect(await notice.isVisible()).toBe(true);
+    await settled(page);
+    expect(await page.locator('.indicator').count()).toBe(7);
   });
 
   it.each([

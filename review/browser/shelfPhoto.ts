@@ -52,8 +52,8 @@ export interface PhotoServer {
   close(): Promise<void>;
 }
 
-/** Serves the photo at /shelf.png (and, after `delayMs`, at /slow.png); any other path is a 404. */
-export async function servePhoto(delayMs = 600): Promise<PhotoServer> {
+/** Serves the photo at /shelf.png, and after a delay at /slow/<ms>.png; any other path is a 404. */
+export async function servePhoto(): Promise<PhotoServer> {
   const png = shelfPhotoPng();
   const requests: string[] = [];
   const server = createServer((req, res) => {
@@ -61,8 +61,9 @@ export async function servePhoto(delayMs = 600): Promise<PhotoServer> {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const send = () =>
       res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(png);
+    const slow = /^\/slow\/(\d+)\.png$/.exec(path);
     if (path === '/shelf.png') send();
-    else if (path === '/slow.png') setTimeout(send, delayMs);
+    else if (slow) setTimeout(send, Number(slow[1]));
     else res.writeHead(404, { 'access-control-allow-origin': '*' }).end();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
