@@ -1,0 +1,44 @@
+// Values cross between a page's script context and the engine the way they cross a native bridge: by
+// copy. Storing a script's record and handing it back later must not let either side change the other's.
+import type { PlainRecord } from '../../vedozid/src/host.ts';
+
+export function isRecord(v: unknown): v is PlainRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Deep copy of JSON-like data. Functions (callbacks, alert handlers) keep their identity; Maps and Dates
+ * are copied as such; cycles are kept as cycles.
+ */
+export function cloneValue<T>(value: T, seen = new Map<object, unknown>()): T {
+  if (typeof value !== 'object' || value === null) return value;
+  const known = seen.get(value);
+  if (known !== undefined) return known as T;
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    seen.set(value, out);
+    for (const v of value) out.push(cloneValue(v, seen));
+    return out as T;
+  }
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  if (value instanceof Map) {
+    const out = new Map();
+    seen.set(value, out);
+    for (const [k, v] of value) out.set(cloneValue(k, seen), cloneValue(v, seen));
+    return out as T;
+  }
+  const out: PlainRecord = {};
+  seen.set(value, out);
+  for (const k of Object.keys(value)) out[k] = cloneValue((value as PlainRecord)[k], seen);
+  return out as T;
+}
+
+/** A value the form engine shows as empty (an unfilled required control). */
+export function isEmptyValue(v: unknown): boolean {
+  return v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0);
+}
+
+/** Text form of a name argument; scripts pass names as texts but a number may slip through. */
+export function nameText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
