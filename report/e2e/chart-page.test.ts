@@ -85,6 +85,10 @@ describe('chart page in Chromium', () => {
     }
     const keys = await draw(page, samples.bar);
     expect(keys).toEqual(expect.arrayContaining(['xAxis', 'yAxis', 'grid', 'dataZoom', 'tooltip', 'legend']));
+    // The first colour of the shine palette.
+    expect(await page.evaluate(() => (window.currentChart().getOption().color as string[])[0])).toBe(
+      '#c12e34',
+    );
     expect(await page.evaluate(() => window.readyCalls)).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
@@ -134,7 +138,8 @@ describe('chart page in Chromium', () => {
     protocol.protocols.groups[0].group = hostile;
     protocol.protocols.footer =
       '合计 <span onclick="window.pwned=2" style="position:fixed">9</span><script>window.pwned=3</script>' +
-      '<img src=x onerror="window.pwned=4"><a href="javascript:window.pwned=5">x</a>';
+      '<img src=x onerror="window.pwned=4"><a href="javascript:window.pwned=5">x</a>' +
+      '<svg><script>window.pwned=6</script></svg><iframe srcdoc="<script>parent.pwned=7</script>"></iframe>';
     await draw(page, protocol);
     await page.evaluate(() =>
       window.currentChart().dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: 0 }),
