@@ -102,6 +102,7 @@ describe('formulas give the value the control shows', () => {
     ['((2))', 2],
     ["('a')+1", 'a1'],
     ['()', undefined],
+    ['(1,2)*3', 6],
     // built-ins
     ['floor(2.7)', 2],
     ['floor(-2.5)', -3],
@@ -250,6 +251,7 @@ describe('formulas that cannot be evaluated raise to the native caller', () => {
     ['1=1', 'SyntaxError'],
     ['this', 'SyntaxError'],
     ['globalThis', 'ReferenceError'],
+    ['typeof globalThis', 'ReferenceError'],
     ['1;2', 'SyntaxError'],
     ['`x`', 'SyntaxError'],
     // a native answer is not expanded again once the variables are done

@@ -2,7 +2,7 @@
 // comparisons, the conditional operator and single-quoted texts. The formula text is rewritten step by
 // step until plain arithmetic remains. Every arithmetic text is read by our own expression parser:
 // formulas carry values that users typed, and those must never run as code.
-import { EMPTY_SCOPE, evaluateExpression, parseExpression, type ExprNode } from './expression';
+import { evaluateExpression, parseExpression, type ExprNode, type ExprScope } from './expression';
 
 /** The native formula object, looked up when it is needed. */
 export interface FormulaBridge {
@@ -40,6 +40,9 @@ export const RUNAWAY_FORMULA_MESSAGE =
   'formula keeps expanding: a variable or function value refers to itself';
 
 const PARSE_CACHE_LIMIT = 1_000;
+
+/** Formulas see no names; the formula context's own globals stay hidden, `typeof` included. */
+const FORMULA_SCOPE: ExprScope = { has: () => false, get: () => undefined, complete: false };
 
 /** Too few arguments to a built-in end the formula with an error that has no message. */
 function requireArguments(args: readonly unknown[], count: number): void {
@@ -82,7 +85,7 @@ export function createFormulaEvaluator(host: FormulaHost): FormulaEvaluator {
       if (parsed.size >= PARSE_CACHE_LIMIT) parsed.clear();
       parsed.set(text, node);
     }
-    return evaluateExpression(node, EMPTY_SCOPE);
+    return evaluateExpression(node, FORMULA_SCOPE);
   }
 
   /** The arithmetic step: a text that contained a quote comes back as text, enclosed in quotes. */

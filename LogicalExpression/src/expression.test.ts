@@ -140,6 +140,10 @@ describe('expression values equal the script language', () => {
     "1 || 0 ? 'a' : 'b'",
     'a > 3 ? a * 2 : a',
     'true?.5:1',
+    // the comma operator gives its last value
+    '1, 2',
+    "(a, 'b') + 1",
+    'list[0, 1]',
     // bit operators and shifts
     '5 | 2',
     '6 & 3',
@@ -229,6 +233,13 @@ describe('nothing outside the scope can be reached', () => {
     },
   );
 
+  it('answers typeof of an unknown name only when the scope shows every name of its context', () => {
+    expect(evaluate('typeof process', EMPTY_SCOPE)).toBe('undefined');
+    const hiding = { ...EMPTY_SCOPE, complete: false };
+    expect(() => evaluate('typeof process', hiding)).toThrow(ExpressionReferenceError);
+    expect(evaluate('typeof 1', hiding)).toBe('number');
+  });
+
   it('reads of absent values raise as in the language', () => {
     expect(() => evaluate('nothing.x')).toThrow(TypeError);
     expect(() => evaluate('rec.missing.x')).toThrow(TypeError);
@@ -268,7 +279,8 @@ describe('invalid texts raise a syntax error that records the position', () => {
     ['a ?? b', 2],
     ['1 ? 2', 5],
     ['1 : 2', 2],
-    ['1, 2', 1],
+    ['1, 2,', 5],
+    ['1 ? 2, 3 : 4', 5],
     ['1;', 1],
     ['this', 0],
     ['new Date', 0],

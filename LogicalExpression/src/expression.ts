@@ -7,6 +7,12 @@
 export interface ExprScope {
   has(name: string): boolean;
   get(name: string): unknown;
+  /**
+   * False when the real context holds names that the scope does not show (its globals are hidden on
+   * purpose): `typeof` of an unknown name then raises like any other use, instead of claiming
+   * 'undefined' for a name that the context might know. Absent means true.
+   */
+  readonly complete?: boolean;
 }
 
 export interface LiteralNode {
@@ -40,6 +46,10 @@ export interface LogicalNode {
   operator: '&&' | '||';
   left: ExprNode;
   right: ExprNode;
+}
+export interface SequenceNode {
+  type: 'Sequence';
+  expressions: ExprNode[];
 }
 export interface ConditionalNode {
   type: 'Conditional';
@@ -276,7 +286,7 @@ class Parser {
   parse(): ExprNode {
     this.gobbleSpaces();
     if (this.index >= this.text.length) this.fail('Empty expression');
-    const node = this.gobbleExpression();
+    const node = this.gobbleSequence();
     this.gobbleSpaces();
     if (this.index < this.text.length) this.failUnexpected();
     return node;
@@ -330,6 +340,16 @@ class Parser {
     if (this.peekOperator() !== expected) return false;
     this.index += expected.length;
     return true;
+  }
+
+  /** The comma operator: `a, b` gives b. Allowed where the language allows it: whole texts, brackets, indexes. */
+  private gobbleSequence(): ExprNode {
+    const first = this.gobbleExpression();
+    if (!this.consumeOperator(',')) return first;
+    const expressions = [first];
+    do expressions.push(this.gobbleExpression());
+    while (this.consumeOperator(','));
+    return this.node({ type: 'Sequence', expressions }, ...expressions);
   }
 
   /** Conditional expression: `test ? consequent : alternate`, right-associative. */
@@ -418,7 +438,7 @@ class Parser {
           const property = this.node({ type: 'Literal', value: name });
           object = this.node({ type: 'Member', object, property, computed: false }, object);
         } else {
-          const property = this.gobbleExpression();
+          const property = this.gobbleSequence();
           if (!this.consumeOperator(']')) this.failUnexpectedOrEnd();
           object = this.node({ type: 'Member', object, property, computed: true }, object, property);
         }
@@ -449,7 +469,7 @@ class Parser {
 
   private gobbleGroup(): ExprNode {
     this.index++;
-    const inner = this.gobbleExpression();
+    const inner = this.gobbleSequence();
     if (!this.consumeOperator(')')) this.failUnexpectedOrEnd();
     return inner;
   }
@@ -689,6 +709,7 @@ export function evaluateExpression(node: ExprNode, scope: ExprScope): unknown {
       if (
         node.operator === 'typeof' &&
         node.argument.type === 'Identifier' &&
+        scope.complete !== false &&
         !scope.has(node.argument.name)
       ) {
         return 'undefined';
@@ -710,7 +731,18 @@ export function evaluateExpression(node: ExprNode, scope: ExprScope): unknown {
         evaluateExpression(node.test, scope) ? node.consequent : node.alternate,
         scope,
       );
+    case 'Sequence': {
+      let value: unknown;
+      for (const expression of node.expressions) value = evaluateExpression(expression, scope);
+      return value;
+    }
+    default:
+      return unknownNode(node);
   }
+}
+
+function unknownNode(node: never): never {
+  throw new TypeError(`Unknown expression node ${JSON.stringify(node)}`);
 }
 
 /** A scope with no names, for texts that must consist of literals and operators only. */
