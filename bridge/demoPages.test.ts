@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { collectErrors, distDir, launchChromium, serveStatic } from '../e2e/chromium.ts';
 import type { NativeHalfOptions } from '../host/webview/nativeHalf.ts';
 import type { NativeMessage } from '../host/webview/messageLog.ts';
@@ -175,6 +176,18 @@ describe('demonstration pages with the emulated native half', () => {
       await click('Try it');
       const sent = (await log()).filter((m) => m.channel === 'webauth' && m.direction === 'toNative');
       expect(sent.map((m) => [m.name, m.data])).toEqual([ask, report]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each(['namespace.html', 'workSummary.html', 'token.html'])(
+    '%s opens from file:// without errors',
+    async (file) => {
+      const page = await browser.newPage();
+      const errors = collectErrors(page);
+      await page.goto(pathToFileURL(join(distDir, 'bridge', file)).href);
+      await page.waitForLoadState('load');
       expect(errors).toEqual([]);
       await page.close();
     },

@@ -66,3 +66,21 @@ export class MessageLog {
     );
   }
 }
+
+const ARROWS = { toNative: '→', toPage: '←' } as const;
+
+function shortText(value: unknown, limit: number): string {
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (text === undefined) return '';
+  return text.length > limit ? text.slice(0, limit - 1) + '…' : text;
+}
+
+/** One line per message, as the emulator's log panel lists them. */
+export function formatMessage(message: NativeMessage, limit = 160): string {
+  const parts = [`#${message.seq}`, message.channel, ARROWS[message.direction], message.name];
+  if (message.replyTo !== undefined) parts.push(`(answers #${message.replyTo})`);
+  const body = message.text ?? message.data;
+  if (body !== undefined) parts.push(shortText(body, limit));
+  if (message.answer !== undefined) parts.push('⇒ ' + shortText(message.answer, limit));
+  return parts.join(' ');
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openNodePage } from './nodePage.ts';
 import { USER_AGENTS } from './device.ts';
-import type { NativeMessage } from './messageLog.ts';
+import { formatMessage, type NativeMessage } from './messageLog.ts';
 
 describe('the emulated native half', () => {
   it('tells every message to its listeners in order until they stop listening', async () => {
@@ -101,5 +101,20 @@ describe('the emulated native half', () => {
     await page.native.idle();
     config.source = '1';
     expect((page.native.sent('getPhoto')[0].data as { source: string }).source).toBe('0');
+  });
+
+  it('formats each message as one panel line, shortening long bodies', async () => {
+    const page = openNodePage({ libraries: ['common', 'syncBridge', 'orvane', 'dEdoV'] });
+    const w = page.window as any;
+    w.orvane.executeHandler('h', { text: 'x'.repeat(300) }, () => {});
+    w.dEdoV.getInfoSync();
+    await page.native.idle();
+    expect(page.native.log.map((m) => formatMessage(m, 40))).toEqual([
+      '#1 inject → injectJavascript',
+      expect.stringMatching(/^#2 sync → getInfoSync \{"handlerName":"getInfoSync","data":nul… ⇒ \{"userid"/),
+      '#3 inject ← WXJavaScriptBridge',
+      '#4 async → executeHandler {"handlerName":"h","params":{"text":"xx…',
+      expect.stringMatching(/^#5 async ← executeHandler \(answers #4\) ⇒ \{"code":"200"/),
+    ]);
   });
 });

@@ -16,30 +16,35 @@ export const WORK_SUMMARY_TEXTS = {
   checkInPage: '考勤管理',
 } as const;
 
+function showFigures(actualVisit: unknown, planVisit: unknown): void {
+  byId('visitCount').textContent = String(actualVisit);
+  byId('planLine').textContent = [
+    WORK_SUMMARY_TEXTS.planPrefix,
+    planVisit,
+    WORK_SUMMARY_TEXTS.planSuffix,
+  ].join(' ');
+}
+
 function kiv_reciveData(data: { actualvisit?: unknown; planvisit?: unknown } | null, key: string): void {
   if (key === 'hiddenButton') {
     byId('checkIn').hidden = true;
     return;
   }
   const figures = data ?? {};
-  byId('visitCount').textContent = String(figures.actualvisit);
-  byId('planLine').textContent = [
-    WORK_SUMMARY_TEXTS.planPrefix,
-    figures.planvisit,
-    WORK_SUMMARY_TEXTS.planSuffix,
-  ].join(' ');
+  showFigures(figures.actualvisit, figures.planvisit);
 }
+
+const USER_INFO_LINE = 'loadUserName_getUserInfo';
 
 function loadUserName(_isSuccess: unknown, _errMsg: unknown, userInfo: unknown): void {
   const info = (userInfo ?? {}) as { userinfoName?: unknown };
-  page.pageObject.debugConsole('loadUserName_getUserInfo');
-  page.pageObject.debugConsole(
-    'loadUserName_getUserInfo' + JSON.stringify(userInfo) + String(info.userinfoName),
-  );
+  page.pageObject.debugConsole(USER_INFO_LINE);
+  page.pageObject.debugConsole(USER_INFO_LINE + JSON.stringify(userInfo) + String(info.userinfoName));
   byId('userName').textContent = info.userinfoName === undefined ? '' : String(info.userinfoName);
 }
 
 Object.assign(window, { kiv_reciveData });
+showFigures(0, 0);
 
 onClick('checkIn', () => page.kiv_callEvent('onlinktopage', { pageName: WORK_SUMMARY_TEXTS.checkInPage }));
 onClick('refresh', () => page.kiv_callEvent('get_work_data'));
