@@ -1,0 +1,323 @@
+// The ordering flow on the emulated form engine: the built scripts run in each page's script context, the
+// pages are the ordering page definition documents, and every server call goes to the demo server over
+// an in-memory SQLite database, as the signed-in user of the emulated device.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Harness, type PageHandle } from '../../host/engine/harness.ts';
+import { orderingPages } from '../../host/pages/ordering/index.ts';
+import { openDemoServer, type DemoServer } from '../../host/server/db.ts';
+import {
+  AUDIT_PASS_RIGHT,
+  AUDIT_REJECT_RIGHT,
+  NORMAL_SALE,
+  productId,
+  readStoredOrder,
+  seedOrderCodes,
+} from '../../host/server/logic/ordering.ts';
+import { LogicError } from '../../host/server/logic/types.ts';
+
+type Rec = Record<string, unknown>;
+
+const scripts = [
+  'vedozid/vedozid.js',
+  'externalvedozid/shoppingCart.js',
+  'externalvedozid/productList.js',
+  'externalvedozid/productEdit.js',
+  'externalvedozid/confirmOrder.js',
+  'externalvedozid/orderDetail.js',
+];
+const pages = orderingPages();
+const deviceTime = new Date(2026, 11, 23, 17, 25, 0);
+const serverTime = () => new Date(2026, 11, 23, 17, 30, 0);
+const todaysCode = (n: number) => `DD20261223${String(n).padStart(4, '0')}`;
+
+interface User {
+  mbCode: string;
+  username: string;
+  functionCodes?: string[];
+}
+const salesman: User = { mbCode: 'u1001', username: '陈立' };
+const otherSalesman: User = { mbCode: 'u1002', username: '王敏' };
+const auditor: User = {
+  mbCode: 'a9001',
+  username: '审核员',
+  functionCodes: [AUDIT_PASS_RIGHT, AUDIT_REJECT_RIGHT],
+};
+
+let demo: DemoServer;
+const harnesses: Harness[] = [];
+
+beforeEach(async () => {
+  demo = await openDemoServer({ path: ':memory:', now: serverTime });
+});
+afterEach(() => {
+  for (const h of harnesses.splice(0)) h.close();
+  demo.close();
+});
+
+/** A phone signed in as the user; its server calls reach the demo server as that user. */
+function phone(user: User = salesman): Harness {
+  const h: Harness = new Harness({
+    scripts,
+    pages: pages.map((p) => p.definition),
+    user: { mbCode: user.mbCode, userinfoID: user.mbCode, username: user.username },
+    functionCodes: user.functionCodes ?? [],
+    now: deviceTime,
+    server: {
+      call: (name, input) =>
+        demo.call(name, input, {
+          user: {
+            userid: String(h.device.user.mbCode),
+            username: user.username,
+            rights: [...h.device.functionCodes],
+          },
+        }),
+    },
+  });
+  harnesses.push(h);
+  return h;
+}
+
+/** Runs the handlers that the page's document binds to an event of one of its controls. */
+function trigger(page: PageHandle, ctrl: string, key = 'click'): void {
+  const handlers = pages.find((p) => p.definition.name === page.name)?.controlEvents[ctrl]?.[key];
+  if (!handlers) throw new Error(`${page.name}: ${ctrl} has no ${key} event`);
+  for (const h of handlers) page.call(h);
+}
+
+const top = (h: Harness) => {
+  const page = h.top;
+  if (!page) throw new Error('no page is open');
+  return page;
+};
+
+/** Opens the product list for a customer and loads its first page of products and the rules. */
+async function openProductList(h: Harness, params: Rec = {}): Promise<PageHandle> {
+  const list = h.open('订单--产品列表', {
+    customercode: 'TE00000062',
+    ordergroup: '1',
+    orderinputtype: '1',
+    ordersourceid: '1',
+    ...params,
+  });
+  await h.settle();
+  return list;
+}
+
+/** The row of the product list showing that product. */
+function productRow(list: PageHandle, n: number): number {
+  const at = list.list('tablelist').rows.findIndex((r) => r.productid === productId(n));
+  if (at < 0) throw new Error(`product ${n} is not on the list page`);
+  return at;
+}
+
+interface LineChoice {
+  batch?: string;
+  single?: string;
+  promotion?: string;
+  salestype?: string;
+  price?: string;
+  productionbatch?: string;
+  processmode?: string;
+}
+
+/** Taps a product, fills the editor as the user would, and confirms with the given button. */
+async function addLine(h: Harness, list: PageHandle, n: number, c: LineChoice, button = 'addOrderButton') {
+  list.focus('tablelist', 0, productRow(list, n));
+  trigger(list, 'tablelist');
+  await h.settle();
+  const editor = top(h);
+  expect(editor.name).toBe('订单编辑');
+  fillEditor(editor, c);
+  trigger(editor, button);
+  await h.settle();
+  return editor;
+}
+
+function fillEditor(editor: PageHandle, c: LineChoice): void {
+  const set = (ctrl: string, value: string | undefined) => {
+    if (value === undefined) return;
+    editor.setValue(ctrl, value);
+    const bound = pages.find((p) => p.definition.name === '订单编辑')?.controlEvents[ctrl]?.valuechange;
+    if (bound) trigger(editor, ctrl, 'valuechange');
+  };
+  set('salestype', c.salestype);
+  set('price', c.price);
+  set('distributionunit', c.batch);
+  set('singleunit', c.single);
+  set('promotions', c.promotion);
+  set('tn_productionbatch', c.productionbatch);
+  set('tn_goodsprocessmode', c.processmode);
+}
+
+const sectionsOf = (page: PageHandle) =>
+  page.list('shoppingcart').sections.map((s) => ({
+    title: (s.__sectionlist_header as Rec).costname,
+    rows: (s.__sectionlist_rows as Rec[]).map((r) => [
+      r.__row_template,
+      r.productid,
+      r.__row_template === 'giftrow' ? r.giftcount : r.productcount,
+    ]),
+  }));
+
+function storedOrders(): Rec[] {
+  return demo.db.prepare('SELECT * FROM ordering_order ORDER BY rowid').all() as Rec[];
+}
+
+describe('an order from the product list to the stored order', () => {
+  it('runs through list, editor, cart, confirmation and submission, and stores every line', async () => {
+    const h = phone();
+    const list = await openProductList(h);
+
+    expect((list.memory('_promotionRules') as Rec[]).map((r) => r.promotionid)).toEqual([
+      'PM2026001',
+      'PM2026002',
+      'PM2026003',
+      'PM2026004',
+    ]);
+    expect(list.list('tablelist').rowCount).toBe(20);
+    expect(list.list('tablelist').paging).toMatchObject({ pageIndex: '1', pageSize: '20', itemCount: '24' });
+    expect(list.list('tablelist').cell(0, 0, 'label1')?.value).toBe('矿泉水买五箱送一箱');
+    expect(list.progress).toMatchObject({ opened: 1, closed: 1, visible: false, tips: ['请稍候'] });
+
+    await addLine(h, list, 1, { batch: '3', promotion: 'PM2026001' });
+    await addLine(h, list, 1, { batch: '3', promotion: 'PM2026001' });
+    expect(list.memory('shoppingcar')).toHaveLength(1);
+    expect(list.ctrl('total_product_type_num').value).toBe('1');
+    await addLine(h, list, 5, { batch: '2', promotion: 'PM2026002' });
+    await addLine(h, list, 6, { batch: '3', promotion: 'PM2026002' });
+    await addLine(h, list, 17, { batch: '25', promotion: 'PM2026004' });
+    await addLine(h, list, 3, { batch: '2', single: '6' });
+    await addLine(h, list, 19, { batch: '1', salestype: '954254124545871873' });
+    expect(list.ctrl('total_product_type_num').value).toBe('6');
+    expect((list.memory('shoppingcar') as Rec[])[0]).toMatchObject({
+      distributioncount: '6',
+      productcount: '6箱',
+    });
+
+    trigger(list, 'gotoshoppingcart');
+    await h.settle();
+    const cart = top(h);
+    expect(cart.name).toBe('购物车');
+    expect(list.memory('modify_shoppingcar')).toEqual([]);
+    expect(sectionsOf(cart)).toEqual([
+      {
+        title: '矿泉水买五箱送一箱',
+        rows: [
+          ['productrow', productId(1), '6箱'],
+          ['giftrow', productId(1), '1'],
+        ],
+      },
+      {
+        title: '果汁组合装：橙汁2箱+苹果汁3箱送芒果汁1箱',
+        rows: [
+          ['productrow', productId(5), '2箱'],
+          ['productrow', productId(6), '3箱'],
+          ['giftrow', productId(7), '1'],
+        ],
+      },
+      {
+        title: '冰红茶阶梯满赠',
+        rows: [
+          ['productrow', productId(17), '25箱'],
+          ['giftrow', productId(20), '4'],
+        ],
+      },
+      {
+        title: '无活动',
+        rows: [
+          ['productrow', productId(3), '2箱6瓶'],
+          ['productrow', productId(19), '1箱'],
+        ],
+      },
+    ]);
+
+    // The water gift raised by hand to 2 boxes; the soda line deleted; 10 yuan off the whole order.
+    cart.focus('shoppingcart', 0, 1);
+    cart.edit('shoppingcart', 0, 1, 'gift_number', '2');
+    trigger(cart, 'shoppingcart', 'valuechange.gift_number');
+    const waterGift = ((cart.memory('_promotionData') as Rec[])[0].__sectionlist_rows as Rec[])[1];
+    expect(waterGift).toMatchObject({ giftcount: '2', distributioncount: '2' });
+    cart.focus('shoppingcart', 3, 0);
+    trigger(cart, 'deleteproduct');
+    expect(sectionsOf(cart)[3].rows).toEqual([['productrow', productId(19), '1箱']]);
+    // 6 × 36 + 2 × 66 + 3 × 72 + 25 × 45 = 1689 before the discount
+    expect(cart.ctrl('total_price').value).toBe('1689.00');
+    cart.setValue('total_discount', '10');
+    trigger(cart, 'total_discount', 'valuechange');
+    expect(cart.ctrl('total_price').value).toBe('1679.00');
+
+    trigger(cart, 'settle');
+    await h.settle();
+    const confirm = top(h);
+    expect(confirm.name).toBe('确认订单');
+    expect(confirm.list('producttable').rows.map((r) => r.productid)).toEqual([1, 5, 6, 17].map(productId));
+    expect(confirm.list('gifttable').rows.map((r) => [r.productid, r.giftcount, r.promotionname])).toEqual([
+      [productId(1), '2', '矿泉水买五箱送一箱'],
+      [productId(7), '1', '果汁组合装：橙汁2箱+苹果汁3箱送芒果汁1箱'],
+      [productId(20), '4', '冰红茶阶梯满赠'],
+    ]);
+    expect(confirm.list('otherproducttable').rows.map((r) => r.productid)).toEqual([productId(19)]);
+    expect(confirm.ctrl('sales_return_table').hidden).toBe(true);
+    expect(confirm.ctrl('customername').value).toBe('惠民便利店（东风路店）');
+    expect(confirm.ctrl('suppliername')).toMatchObject({ value: 'SU001', hidden: false });
+    expect(confirm.ctrl('ordermoney').value).toBe('1679.00');
+
+    confirm.setValue('remark', '周五上午送货');
+    confirm.setValue('sign_control', 'sign/TE00000062-20261223.png');
+    trigger(confirm, 'submit');
+    await h.settle();
+
+    expect(confirm.page.raisedEvents.map((e) => e.key)).toEqual(['clearshoppingcar', 'refreshoffline']);
+    expect(h.engine.navigationMisses).toContain('returnToPage 终端店面工作');
+    const stored = readStoredOrder(demo.db, todaysCode(1))!;
+    expect(stored.header).toMatchObject({
+      customercode: 'TE00000062',
+      customername: '惠民便利店（东风路店）',
+      suppliercode: 'SU001',
+      suppliername: '城东商贸有限公司',
+      isdirectsupply: '0',
+      ordertime: '2026-12-23 17:25:00',
+      salesman: '陈立',
+      salesmanid: 'u1001',
+      amount: '1689.00',
+      discountamount1: '0.00',
+      discountamount2: '10.00',
+      finalamount: '1679.00',
+      ordersourceid: '1',
+      ordergroup: '1',
+      receiver: '周海',
+      remark: '周五上午送货',
+      tn_totalproductweight: '1679.00',
+      tn_customersignature: 'sign/TE00000062-20261223.png',
+      status: '30',
+    });
+    const line = (d: Rec) => [
+      d.productid,
+      d.isgift,
+      d.batchcount,
+      d.singlecount,
+      d.price,
+      d.amount,
+      d.finalamount,
+      d.salestype,
+      d.costid,
+    ];
+    expect(stored.details.map(line)).toEqual([
+      [productId(1), '0', '6', '', '36.00', '216.00', '216.00', NORMAL_SALE, 'PM2026001'],
+      [productId(1), '1', '2', '', '0.00', '0.00', '0.00', '', 'PM2026001'],
+      [productId(5), '0', '2', '', '66.00', '132.00', '132.00', NORMAL_SALE, 'PM2026002'],
+      [productId(6), '0', '3', '', '72.00', '216.00', '216.00', NORMAL_SALE, 'PM2026002'],
+      [productId(7), '1', '1', '', '0.00', '0.00', '0.00', '', 'PM2026002'],
+      [productId(17), '0', '25', '', '45.00', '1125.00', '1125.00', NORMAL_SALE, 'PM2026004'],
+      [productId(20), '1', '', '4', '0.00', '0.00', '0.00', '', 'PM2026004'],
+      [productId(19), '0', '1', '', '0.00', '0.00', '0.00', '954254124545871873', ''],
+    ]);
+    expect(stored.details[0]).toMatchObject({
+      batchunit: 'u_box',
+      singleunit: 'u_bottle',
+      rate: '24',
+      tn_productweight: '81.6',
+    });
+    expect(stored.details[1]).toMatchObject({ discountamount: '0.00', boxfactor: '', tn_productweight: '' });
+  });
+});
