@@ -10,6 +10,8 @@ import type {
   QueryContext,
 } from './host.ts';
 import { getDebug } from './debug.ts';
+import { AlertType } from './constants.ts';
+import { Page } from './page.ts';
 
 type Done = Optional<(result: unknown) => void>;
 type Fail = Optional<FailCallback>;
@@ -60,7 +62,7 @@ export const QUERY = {
     context.data = host('DBImp').query(context, sqlscript);
   },
   queryNative(context: QueryContext, sql: string, _logicName?: string): void {
-    if (getDebug()) host('PageImp').alert('info', QUERY_NATIVE_RETIRED);
+    if (getDebug()) Page.alert(AlertType.info, QUERY_NATIVE_RETIRED);
     QUERY.query(context, sql);
   },
 };
