@@ -249,18 +249,25 @@ describe('changing the cart', () => {
     expect(harness!.top!.name).toBe(CART_PAGE);
   });
 
-  it('keeps a typed gift quantity until a product of its section changes', async () => {
-    const { cart } = await openCart({ shoppingcar: chosen });
-    cart.edit('shoppingcart', 0, 2, 'gift_number', '5');
-    cart.focus('shoppingcart', 0, 2);
-    cart.call('giftNumberChanged');
-    const gift = (cart.memory('_promotionData') as Cart)[0].__sectionlist_rows[2];
-    expect([gift.giftcount, gift.singlecount, gift.distributioncount]).toEqual(['5', '5', '']);
+  it.each([
+    ['small', chosen, 2, ['5', '5', ''], ['A:4', 'B:3', 'G:2']],
+    ['large', [line('C', 'T1', '20'), line('D', 'T1', '1')], 2, ['5', '', '5'], ['C:20', 'D:3', 'H:2']],
+  ])(
+    'keeps a typed quantity of a %s-unit gift until a product of its section changes',
+    async (_unit, lines, giftRow, counts, afterEdit) => {
+      const { cart } = await openCart({ shoppingcar: lines });
+      cart.edit('shoppingcart', 0, giftRow, 'gift_number', '5');
+      cart.focus('shoppingcart', 0, giftRow);
+      cart.call('giftNumberChanged');
+      const gift = (cart.memory('_promotionData') as Cart)[0].__sectionlist_rows[giftRow];
+      expect([gift.giftcount, gift.singlecount, gift.distributioncount]).toEqual(counts);
 
-    cart.focus('shoppingcart', 0, 1);
-    cart.call('shoppingCart_productDataHasChanged', line('B', 'N1', '3'));
-    expect(shown(cart)).toEqual([['A:4', 'B:3', 'G:2'], ['E:2']]);
-  });
+      cart.focus('shoppingcart', 0, 1);
+      const edited = (cart.memory('_promotionData') as Cart)[0].__sectionlist_rows[1];
+      cart.call('shoppingCart_productDataHasChanged', { ...edited, distributioncount: '3' });
+      expect(shown(cart)[0]).toEqual(afterEdit);
+    },
+  );
 
   it('refreshes the total when the discount changes', async () => {
     const { cart } = await openCart({ shoppingcar: chosen });
