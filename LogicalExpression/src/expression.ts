@@ -58,7 +58,14 @@ export interface ConditionalNode {
   alternate: ExprNode;
 }
 export type ExprNode =
-  LiteralNode | IdentifierNode | MemberNode | UnaryNode | BinaryNode | LogicalNode | ConditionalNode;
+  | LiteralNode
+  | IdentifierNode
+  | MemberNode
+  | UnaryNode
+  | BinaryNode
+  | LogicalNode
+  | ConditionalNode
+  | SequenceNode;
 
 export interface ParseOptions {
   /** `a.b` and `a[b]`; formulas have no records, so the formula evaluator turns them off. */
