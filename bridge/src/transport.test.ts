@@ -17,8 +17,11 @@ const ALL_LIBRARIES = [
 ];
 
 describe('the page libraries', () => {
-  it('all load into one page and each puts its globals there', () => {
-    const page = openNodePage({ libraries: ALL_LIBRARIES });
+  it.each([
+    ['in the usual order', ALL_LIBRARIES],
+    ['in reverse order', [...ALL_LIBRARIES].reverse()],
+  ])('all load into one page %s and each puts its globals there', (_label, libraries) => {
+    const page = openNodePage({ libraries });
     for (const name of [
       'Platform',
       'fetchBridge',
@@ -49,7 +52,7 @@ describe('the page libraries', () => {
     expect(page.window._isDebug).toBe(true);
   });
 
-  it.each(['orvane', 'litheform', 'lanling', 'visittimeline', 'dEdoV', 'Module', 'Native', 'common'])(
+  it.each(ALL_LIBRARIES)(
     'loading %s after setDebug(false) turns the page-wide debug flag back on',
     (library) => {
       const page = openNodePage({ libraries: ['common'] });

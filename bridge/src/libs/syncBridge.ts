@@ -1,4 +1,6 @@
 // The synchronous bridge over the native request function.
 import { defineSyncBridge } from '../syncBridge.ts';
+import { enableDebugOnLoad } from '../debugFlag.ts';
 
 defineSyncBridge();
+enableDebugOnLoad();
