@@ -101,8 +101,9 @@ export class OfflineDatabase {
     );
   }
 
-  update(table: string, record: PlainRecord): number {
-    const key = this.keyColumn(table);
+  /** Updates the row whose key (`keyColumn`, else the table's key column) equals the record's. */
+  update(table: string, record: PlainRecord, keyColumn?: string): number {
+    const key = keyColumn || this.keyColumn(table);
     if (record[key] === undefined || record[key] === null)
       throw new OfflineDbError(`a record for ${table} carries no ${key} to update by`);
     const names = dataColumns(record).filter((n) => n !== key);
@@ -114,9 +115,9 @@ export class OfflineDatabase {
     ).changes;
   }
 
-  /** Deletes by a record's key value or by a bare id. */
-  delete(table: string, recordOrId: unknown): number {
-    const key = this.keyColumn(table);
+  /** Deletes by a record's key value or by a bare id (of `keyColumn`, else the table's key column). */
+  delete(table: string, recordOrId: unknown, keyColumn?: string): number {
+    const key = keyColumn || this.keyColumn(table);
     const id = isRecord(recordOrId) ? recordOrId[key] : recordOrId;
     if (id === undefined || id === null)
       throw new OfflineDbError(`a record for ${table} carries no ${key} to delete by`);
@@ -129,15 +130,21 @@ function dataColumns(record: PlainRecord): string[] {
   return Object.keys(record).filter((k) => k !== '__metaname' && record[k] !== undefined);
 }
 
+function metaname(record: unknown): string | null {
+  return isRecord(record) && typeof record.__metaname === 'string' && record.__metaname !== ''
+    ? record.__metaname
+    : null;
+}
+
+/** A record's own table first; then the table the caller names; then the last query's. */
 function tableOf(record: unknown, given: unknown, fallback: string | null): string {
-  const t =
-    (typeof given === 'string' && given !== '' ? given : null) ??
-    (isRecord(record) && typeof record.__metaname === 'string' && record.__metaname !== ''
-      ? record.__metaname
-      : null) ??
-    fallback;
+  const t = metaname(record) ?? (typeof given === 'string' && given !== '' ? given : null) ?? fallback;
   if (!t) throw new OfflineDbError('the record names no table (__metaname) and no query named one before');
   return t;
+}
+
+function textOrUndefined(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
 function asRecord(v: unknown, what: string): PlainRecord {
@@ -175,18 +182,27 @@ export class PageDb implements DBImp {
   }
 
   updateList(records: BizObjectRecord[], extras: unknown[]): void {
-    const table = Array.isArray(extras) ? extras[0] : undefined;
-    for (const r of asList(records, 'updateList'))
-      this.db.update(tableOf(r, table, this.lastQueryTable), asRecord(r, 'an updated element'));
+    for (const r of asList(records, 'updateList')) this.updateMap(r, extras);
   }
 
   updateMap(record: BizObjectRecord, extras: unknown[]): void {
-    const table = Array.isArray(extras) ? extras[0] : undefined;
-    this.db.update(tableOf(record, table, this.lastQueryTable), asRecord(record, 'updateMap'));
+    const r = asRecord(record, 'an updated record');
+    // Extras name table and id column only for records that do not name their own table.
+    const [table, idColumn] = !metaname(r) && Array.isArray(extras) ? extras : [];
+    this.db.update(
+      tableOf(r, table, this.lastQueryTable),
+      r,
+      metaname(r) ? undefined : textOrUndefined(idColumn),
+    );
   }
 
-  deleteList(values: unknown[], table?: string): void {
-    for (const v of asList(values, 'deleteList')) this.db.delete(tableOf(v, table, this.lastQueryTable), v);
+  deleteList(values: unknown[], table?: string, idColumn?: string): void {
+    for (const v of asList(values, 'deleteList'))
+      this.db.delete(
+        tableOf(v, table, this.lastQueryTable),
+        v,
+        metaname(v) ? undefined : textOrUndefined(idColumn),
+      );
   }
 
   deleteMap(record: BizObjectRecord): void {

@@ -1,0 +1,182 @@
+// The built run-time driven through the engine: facade → host object → engine model, end to end.
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Harness, isBuilt, openHarness } from './harness.ts';
+
+const RUNTIME = 'vedozid/vedozid.js';
+const script = (code: string) => ({ filename: 'business.js', code });
+
+let h: Harness;
+afterEach(() => h?.close());
+
+describe.skipIf(!isBuilt(RUNTIME))('the built run-time on the engine', () => {
+  it('reaches page memory and controls through Page and Ctrl', async () => {
+    h = await openHarness({
+      scripts: [
+        RUNTIME,
+        script(`
+          function init() {
+            Page.setValue('_promotionRules', [{ promotionid: 'P1' }]);
+            var code = Page.getCtrl('code');
+            code.value = Page.getLinkParams().customercode;
+            code.hidden = true;
+            Page.getCtrl('btn').setProperty('disabled', '1');
+            return [Page.getValue('_promotionRules')[0].promotionid, code.value, code.hidden];
+          }
+        `),
+      ],
+    });
+    const page = h.open('订单--产品列表', { customercode: 'C001' });
+    expect(page.call('init')).toEqual(['P1', 'C001', true]);
+    expect(page.ctrl('code')).toMatchObject({ value: 'C001', hidden: true });
+    expect(page.ctrl('btn').properties).toEqual({ disabled: '1' });
+    expect(page.calls('CtrlImp').map((c) => c.method)).toEqual([
+      'setValue',
+      'setHidden',
+      'setProperty',
+      'getValue',
+      'getHidden',
+    ]);
+  });
+
+  it('keeps a sectioned list in step with a batch of operation records built by the run-time', async () => {
+    h = await openHarness({
+      scripts: [
+        RUNTIME,
+        script(`
+          function setter() {
+            var s = ArrayCtrlSetter('__data');
+            s.append('__row_template', '', '');
+            s.append('productname', 'product_name', '');
+            return s;
+          }
+          function show(cart) { Page.getArrayCtrl('shoppingcart').updateList(cart, setter()); }
+          function change() {
+            var list = Page.getArrayCtrl('shoppingcart');
+            var before = list.sectionNumber;
+            list.updateListWithOperations([
+              ArrayCtrlInsertRows([{ __row_template: 'productrow', productname: 'B' }], CreateIndexPaths(0, 0, 1), setter()),
+              ArrayCtrlDeleteRows(CreateIndexPaths(0, 2, 1)),
+              ArrayCtrlDeleteSections([1]),
+              ArrayCtrlInsertSections([{ __sectionlist_header: { promotionid: 'P3' },
+                __sectionlist_rows: [{ __row_template: 'productrow', productname: 'C' }] }], [0], setter()),
+            ]);
+            return [before, list.sectionNumber, list.getRowNumberInSection(1)];
+          }
+        `),
+      ],
+    });
+    const page = h.open('购物车', null, {
+      name: '购物车',
+      controls: [
+        {
+          name: 'shoppingcart',
+          list: { sectioned: true, templates: { productrow: ['product_name'], giftrow: ['gift_name'] } },
+        },
+      ],
+    });
+    const row = (productname: string, t = 'productrow') => ({ __row_template: t, productname });
+    page.call('show', [
+      { __sectionlist_header: { promotionid: 'P1' }, __sectionlist_rows: [row('A'), row('G', 'giftrow')] },
+      { __sectionlist_header: { promotionid: 'P2' }, __sectionlist_rows: [row('D')] },
+    ]);
+    expect(page.call('change')).toEqual([2, 2, 2]);
+    expect(page.list('shoppingcart').sections).toEqual([
+      { __sectionlist_header: { promotionid: 'P3' }, __sectionlist_rows: [row('C')] },
+      { __sectionlist_header: { promotionid: 'P1' }, __sectionlist_rows: [row('B'), row('A')] },
+    ]);
+    expect(page.list('shoppingcart').value[1].__sectionlist_rows).toEqual([
+      { product_name: 'B' },
+      { product_name: 'A' },
+    ]);
+    expect(page.page.unknownControls.size).toBe(0);
+  });
+
+  it('writes link rows of insertMiddle into SQLite', async () => {
+    h = await openHarness({
+      scripts: [
+        RUNTIME,
+        script(`
+          function link(data) { DB.insertMiddle('kx_link', data, "M'1", 'mainid', 'productid', 'id', 'isdefault'); }
+        `),
+      ],
+    });
+    h.offlineDb.exec(
+      'create table kx_link (id text primary key, mainid text, productid text, isdefault text)',
+    );
+    h.offlineDb.run(
+      "insert into kx_link values ('r1', 'M''1', 'A', '0'), ('r2', 'M''1', 'B', '0'), ('r3', 'M2', 'A', '0')",
+    );
+    const page = h.open('p');
+    page.call('link', [
+      { key: 'B', isdefault: '1' },
+      { key: 'C', isdefault: '0' },
+    ]);
+    const rows = h.sql('select * from kx_link order by mainid, productid');
+    expect(rows.map((r) => [r.mainid, r.productid, r.isdefault])).toEqual([
+      ["M'1", 'B', '1'],
+      ["M'1", 'C', '0'],
+      ['M2', 'A', '0'],
+    ]);
+    expect(rows[1].id).toMatch(/^\d+$/);
+  });
+
+  it('caps report requests with the run-time semaphore and closes progress once after a failure', async () => {
+    h = await openHarness({
+      scripts: [
+        RUNTIME,
+        script(`
+          function board() {
+            Page.openProgress('数据加载中');
+            var sem = Semaphore(3);
+            var jobs = ['a', 'b', 'c', 'd', 'e'].map(function (code) {
+              return function () {
+                ReportModel.requestReport({ reportcode: code }, function (out) {
+                  Page.getCtrl('panel_' + code).value = out.datas[0].n.caption;
+                }, null, function () { sem.sign(); });
+              };
+            });
+            sem.wait(jobs, function () { Page.closeProgress(); });
+          }
+        `),
+      ],
+      server: {
+        call: (name) => ({ protocols: { columns: [] }, datas: [{ n: { caption: name.slice(7) } }] }),
+      },
+    });
+    const page = h.open('看板');
+    page.call('board');
+    expect(h.pending().map((r) => r.logicName)).toEqual(['report:a', 'report:b', 'report:c']);
+    h.fail(h.pending()[2], 500, '报表服务异常');
+    expect(h.pending().map((r) => r.logicName)).toEqual(['report:a', 'report:b', 'report:d']);
+    await h.settle();
+    expect(h.peakInFlight('requestReport')).toBe(3);
+    expect(['a', 'b', 'c', 'd', 'e'].map((c) => page.ctrl('panel_' + c).value)).toEqual([
+      'a',
+      'b',
+      null,
+      'd',
+      'e',
+    ]);
+    expect(page.progress).toMatchObject({ opened: 1, closed: 1 });
+  });
+
+  it('runs the handler of a picked AlertChoice', async () => {
+    h = await openHarness({
+      scripts: [
+        RUNTIME,
+        script(`
+          function ask() {
+            var c = AlertChoice();
+            c.append('确定', function () { Page.setValue('ok', '1'); });
+            Page.alert(AlertType.warning, '确定取消订单吗?', c);
+          }
+        `),
+      ],
+    });
+    const page = h.open('订单详情');
+    page.call('ask');
+    expect(page.alert).toMatchObject({ type: 'warning', choices: ['确定'] });
+    page.pickAlert('确定');
+    expect(page.memory('ok')).toBe('1');
+  });
+});
