@@ -182,7 +182,7 @@ export class PageDb implements DBImp {
   }
 
   updateList(records: BizObjectRecord[], extras: unknown[]): void {
-    for (const r of asList(records, 'updateList')) this.updateMap(r, extras);
+    for (const r of asList(records, 'updateList')) this.updateMap(r as BizObjectRecord, extras);
   }
 
   updateMap(record: BizObjectRecord, extras: unknown[]): void {
