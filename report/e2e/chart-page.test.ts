@@ -156,6 +156,59 @@ describe('chart page in Chromium', () => {
     await page.close();
   });
 
+  it('makes tooltip templates of the override tree inert and escapes the values they show', async () => {
+    const { page, errors } = await openPage(httpUrl());
+    const protocol = clone(samples.pie) as {
+      datas: Record<string, unknown>[];
+      reportdefine: Record<string, unknown>;
+    };
+    protocol.datas[0].brand = '<img src=x onerror="window.pwned=1">';
+    protocol.reportdefine.echartsoption = {
+      tooltip: { formatter: '<b>{b}</b><img src=x onerror="window.pwned=2">' },
+    };
+    await draw(page, protocol);
+    await page.evaluate(() =>
+      window.currentChart().dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: 0 }),
+    );
+    const tooltip = page.locator('#main div', { hasText: 'onerror' }).last();
+    await tooltip.waitFor({ state: 'attached' });
+    expect(await tooltip.innerHTML()).toContain('<b>&lt;img src=x onerror="window.pwned=1"&gt;</b>');
+    expect(await page.locator('#main img').count()).toBe(0);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.pwned)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps its named functions on window for the native team', async () => {
+    const { page } = await openPage(fileUrl());
+    const kinds = await page.evaluate(() =>
+      [
+        'loadChart',
+        'renderChart',
+        'optionInit',
+        'mergeJSON',
+        'numberFormat',
+        'accMul',
+        'formatValue',
+        'tooltipFormatter',
+        'tooltipFormatterForPie',
+        'yAxisFormatter',
+        'setFocusMeasureLabel',
+        'getChartConfig',
+        'renderBar',
+        'renderTreemap',
+      ].map((name) => typeof (window as unknown as Record<string, unknown>)[name]),
+    );
+    expect(new Set(kinds)).toEqual(new Set(['function']));
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { numberFormat: (n: number, d: number) => string }).numberFormat(1234.5, 2),
+      ),
+    ).toBe('1,234.50');
+    await page.close();
+  });
+
   it('keeps the chart on screen after a malformed protocol and draws the next one', async () => {
     const { page } = await openPage(httpUrl());
     await draw(page, samples.line);

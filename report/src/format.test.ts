@@ -108,6 +108,11 @@ describe('tooltipFormatter', () => {
     expect(text).toBe('1月<br/>A：¥1200<br/>B：¥1300.5<br/>C：60.0%<br/>D：70.0%<br/>');
   });
 
+  it('keeps the first format for the second half when there is no second one', () => {
+    const text = tooltipFormatter([numeric('0.0')], true)(items.slice(0, 2));
+    expect(text).toBe('1月<br/>A：1200.0<br/>B：1300.5<br/>');
+  });
+
   it('escapes names and affixes from the protocol but keeps its line breaks', () => {
     const hostile = [{ name: '<img src=x onerror=alert(1)>', seriesName: 'a&b "c"', data: 1 }];
     const text = tooltipFormatter([numeric('0', '<b>', "'")], false)(hostile);

@@ -101,7 +101,8 @@ export function tooltipFormatter(formats: FormatRecord[], split: boolean) {
     let text = '';
     items.forEach((item, i) => {
       if (split && i >= half) index = 1;
-      const f = deriveFormat(formats[index]);
+      // A line-bar chart whose measures share one axis has a single format for all of its lines.
+      const f = deriveFormat(formats[index] ?? formats[0]);
       if (i === 0) text += escapeMarkup(item.name) + LINE_BREAK;
       text +=
         escapeMarkup(item.seriesName) +

@@ -25,7 +25,7 @@ import { CanvasRenderer } from 'echarts/renderers';
 import 'echarts-wordcloud';
 import 'echarts/theme/shine.js';
 import { page } from './device.ts';
-import { sanitizeFooter } from './footer-markup.ts';
+import { sanitizeInertMarkup, sanitizeTooltipTemplates } from './inert-markup.ts';
 import { PAGE_FUNCTIONS } from './globals.ts';
 import { createLoadChart } from './page.ts';
 
@@ -58,13 +58,14 @@ declare global {
 const container = document.getElementById('main') as HTMLElement;
 const footer = document.getElementById('focusMeasureLabel') as HTMLElement;
 page.showFooter = (markup) => {
-  footer.innerHTML = sanitizeFooter(markup);
+  footer.innerHTML = sanitizeInertMarkup(markup);
 };
 
 let chart: ECharts | undefined;
 const loadChart = createLoadChart({
   show(option) {
     // A fresh instance per call, so nothing of the previous tree lingers in the new chart.
+    sanitizeTooltipTemplates(option, sanitizeInertMarkup);
     chart?.dispose();
     chart = init(container, 'shine');
     chart.setOption(option);
