@@ -321,3 +321,375 @@ describe('an order from the product list to the stored order', () => {
     expect(stored.details[1]).toMatchObject({ discountamount: '0.00', boxfactor: '', tn_productweight: '' });
   });
 });
+
+const actionButtons = ['auditpass', 'auditfailure', 'orderedit', 'ordercancel'] as const;
+const shownButtons = (page: PageHandle) => actionButtons.filter((b) => !page.ctrl(b).hidden);
+const orderId = (code: string) => readStoredOrder(demo.db, code)!.header.id;
+const statusOf = (code: string) => readStoredOrder(demo.db, code)!.header.status;
+
+/** Answers every server call that the page's handlers started, and those their answers start. */
+async function settleFrom(page: PageHandle): Promise<void> {
+  await page.harness.settle();
+}
+
+async function openDetail(h: Harness, code: string): Promise<PageHandle> {
+  const page = h.open('订单详情', { id: orderId(code), code });
+  await h.settle();
+  return page;
+}
+
+describe('the order detail page', () => {
+  it.each([
+    ['an auditor, awaiting audit', auditor, seedOrderCodes.awaitingAudit, ['auditpass', 'auditfailure']],
+    ['its salesman, awaiting audit', salesman, seedOrderCodes.awaitingAudit, []],
+    ['its salesman, rejected', salesman, seedOrderCodes.rejected, ['orderedit', 'ordercancel']],
+    ['another salesman, rejected', otherSalesman, seedOrderCodes.rejected, []],
+    ['an auditor, rejected', auditor, seedOrderCodes.rejected, []],
+    ['an auditor, passed', auditor, seedOrderCodes.passed, []],
+  ])('shows %s the actions it allows', async (_, user, code, shown) => {
+    const page = await openDetail(phone(user), code);
+    expect(shownButtons(page)).toEqual(shown);
+  });
+
+  it('shows the header and the lines in their three tables', async () => {
+    const page = await openDetail(phone(), seedOrderCodes.rejected);
+    expect(page.ctrl('code').value).toBe(seedOrderCodes.rejected);
+    expect(page.ctrl('status').value).toBe('100');
+    expect(page.ctrl('remark').value).toBe('价格需与门店确认');
+    expect(page.ctrl('suppliername')).toMatchObject({ value: '城东商贸有限公司', hidden: false });
+    expect(
+      page.list('producttable').rows.map((r) => [r.productid, r.costname, r.productbrand__dicvalue]),
+    ).toEqual([
+      [productId(5), '果汁组合装：橙汁2箱+苹果汁3箱送芒果汁1箱', '果园记'],
+      [productId(6), '果汁组合装：橙汁2箱+苹果汁3箱送芒果汁1箱', '果园记'],
+    ]);
+    expect(page.list('gifttable').rows.map((r) => [r.productid, r.giftcount, r.giftname])).toEqual([
+      [productId(7), '1', '箱'],
+    ]);
+    expect(page.list('otherproducttable').rows.map((r) => [r.productid, r.salestype__dicvalue])).toEqual([
+      [productId(17), '陈列奖励'],
+    ]);
+    expect(page.memory('order_data')).toMatchObject({ kx_order: { code: seedOrderCodes.rejected } });
+  });
+
+  it('lets an auditor reject an order; the page reloads and the audit buttons go', async () => {
+    const page = await openDetail(phone(auditor), seedOrderCodes.awaitingAudit);
+    trigger(page, 'auditfailure');
+    await settleFrom(page);
+    expect(page.alert).toMatchObject({ type: 'info', message: '已处理' });
+    expect(statusOf(seedOrderCodes.awaitingAudit)).toBe('100');
+    expect(page.ctrl('status').value).toBe('100');
+    expect(shownButtons(page)).toEqual([]);
+    const audit = page.harness.requests.find((r) => r.logicName === '订单审核')!;
+    expect(audit.input).toEqual({ kx_order: [{ id: orderId(seedOrderCodes.awaitingAudit), status: '0' }] });
+  });
+
+  it('passes an order', async () => {
+    const page = await openDetail(phone(auditor), seedOrderCodes.awaitingAudit);
+    trigger(page, 'auditpass');
+    await settleFrom(page);
+    expect(statusOf(seedOrderCodes.awaitingAudit)).toBe('40');
+  });
+
+  it('shows the server’s refusal of an audit by a user without the right and keeps the page', async () => {
+    const page = await openDetail(phone(salesman), seedOrderCodes.awaitingAudit);
+    page.call('OrderAuditComplete');
+    await settleFrom(page);
+    expect(page.alert).toMatchObject({ type: 'error', message: '没有审核订单的权限' });
+    expect(statusOf(seedOrderCodes.awaitingAudit)).toBe('30');
+    expect(page.ctrl('status').value).toBe('30');
+    expect(page.progress.visible).toBe(false);
+  });
+
+  it('cancels only after “确定”, and only for the order’s salesman', async () => {
+    const h = phone();
+    const page = await openDetail(h, seedOrderCodes.rejected);
+    trigger(page, 'ordercancel');
+    expect(page.alert).toMatchObject({
+      type: 'info',
+      message: '确认要作废该订单吗？',
+      choices: ['取消', '确定'],
+    });
+    page.pickAlert('取消');
+    await h.settle();
+    expect(h.requests.filter((r) => r.logicName === '订单作废')).toHaveLength(0);
+    trigger(page, 'ordercancel');
+    page.pickAlert('确定');
+    await h.settle();
+    expect(page.alert).toMatchObject({ type: 'info', message: '已处理' });
+    expect(statusOf(seedOrderCodes.rejected)).toBe('90');
+    expect(shownButtons(page)).toEqual([]);
+    expect(h.requests.find((r) => r.logicName === '订单作废')!.input).toEqual({
+      kx_order: { id: orderId(seedOrderCodes.rejected), status: '100', salesmanid: 'u1001' },
+    });
+
+    const other = await openDetail(phone(otherSalesman), seedOrderCodes.rejectedOfOther);
+    expect(shownButtons(other)).toEqual(['orderedit', 'ordercancel']);
+    const stranger = await openDetail(phone(salesman), seedOrderCodes.rejectedOfOther);
+    stranger.call('OrderCancel');
+    stranger.pickAlert('确定');
+    await settleFrom(stranger);
+    expect(stranger.alert).toMatchObject({ type: 'error', message: '只有该订单的业务员可以作废订单' });
+    expect(statusOf(seedOrderCodes.rejectedOfOther)).toBe('100');
+  });
+
+  it('asks by the visit’s content id, with an empty code, and acts on that id', async () => {
+    const h = phone(auditor);
+    const id = orderId(seedOrderCodes.awaitingAudit);
+    const page = h.open('订单详情', { visitcontentid: id, id: 'ignored', code: 'ignored' });
+    await h.settle();
+    expect(h.requests[0].input).toEqual({ kx_order: { id, code: '' } });
+    expect(page.ctrl('code').value).toBe(seedOrderCodes.awaitingAudit);
+    trigger(page, 'auditpass');
+    await h.settle();
+    expect(statusOf(seedOrderCodes.awaitingAudit)).toBe('40');
+  });
+
+  it.each([
+    ['a network failure hides every action', 800001, '网络连接失败', '网络连接失败', true],
+    ['a refusal without a message shows the default text', 500, '', '数据获取失败', false],
+  ])('on a failed load: %s', async (_, code, message, shown, hidesAll) => {
+    const h = phone(auditor);
+    const page = await openDetail(h, seedOrderCodes.awaitingAudit);
+    h.stub('获取订单详情', () => {
+      throw new LogicError(code, message);
+    });
+    page.call('OrderDetail_initView');
+    await h.settle();
+    expect(page.alert).toMatchObject({ type: 'error', message: shown });
+    expect(shownButtons(page)).toEqual(hidesAll ? [] : ['auditpass', 'auditfailure']);
+    expect(page.ctrl('code').value).toBe(seedOrderCodes.awaitingAudit);
+  });
+
+  it('groups lines: an empty sales type is a normal sale, a gift in small units shows its small count', async () => {
+    const h = phone();
+    h.stub('获取订单详情', () => ({
+      kx_order: { code: 'X', status: '40', salesmanid: 'u1001' },
+      kx_order_detail: [
+        { productid: 'a', salestype: '', isgift: '0' },
+        {
+          productid: 'b',
+          salestype: NORMAL_SALE,
+          isgift: '1',
+          giftunittype: '2',
+          batchcount: '',
+          singlecount: '6',
+          singleunit__dicvalue: '杯',
+          batchunit__dicvalue: '件',
+        },
+        { productid: 'c', salestype: '954254124545871874', isgift: '0' },
+      ],
+      kx_kq_product: [],
+    }));
+    const page = h.open('订单详情', { id: 'x', code: 'X' });
+    await h.settle();
+    expect(page.list('producttable').rows.map((r) => r.productid)).toEqual(['a']);
+    expect(page.list('gifttable').rows.map((r) => [r.productid, r.giftcount, r.giftname])).toEqual([
+      ['b', '6', '杯'],
+    ]);
+    expect(page.list('otherproducttable').rows.map((r) => r.productid)).toEqual(['c']);
+  });
+});
+
+describe('editing a stored order', () => {
+  it('reopens a rejected order as a cart, and the resubmission replaces its lines', async () => {
+    const h = phone();
+    const detail = await openDetail(h, seedOrderCodes.rejected);
+    trigger(detail, 'orderedit');
+    await h.settle();
+    const list = top(h);
+    expect(list.name).toBe('订单--产品列表');
+    expect(list.linkParams).toMatchObject({
+      customercode: 'TE00000062',
+      orderdate: '2026-12-20 10:02:40',
+      orderinputtype: '3',
+      ordersourceid: '1',
+      ordergroup: '1',
+    });
+    expect(list.memory('total_discount')).toBe('0.00');
+    expect(list.ctrl('total_product_type_num').value).toBe('3');
+    expect(
+      (list.memory('old_shoppingcar') as Rec[]).map((s) => (s.__sectionlist_header as Rec).costname),
+    ).toEqual(['果汁组合装：橙汁2箱+苹果汁3箱送芒果汁1箱', '无活动']);
+
+    await addLine(h, list, 1, { batch: '5', promotion: 'PM2026001' });
+    trigger(list, 'gotoshoppingcart');
+    await h.settle();
+    const cart = top(h);
+    expect(sectionsOf(cart).map((s) => s.rows.map((r) => r[1]))).toEqual([
+      [productId(5), productId(6), productId(7)],
+      [productId(17)],
+      [productId(1), productId(1)],
+    ]);
+
+    // The apple juice line raised from 3 to 6 boxes in the editor: still one gift set.
+    cart.focus('shoppingcart', 0, 1);
+    trigger(cart, 'shoppingcart');
+    await h.settle();
+    const editor = top(h);
+    expect(editor.name).toBe('订单编辑');
+    expect(editor.ctrl('saveOrderButton').hidden).toBe(false);
+    expect(editor.ctrl('price').value).toBe('72.00');
+    fillEditor(editor, { batch: '6' });
+    trigger(editor, 'saveOrderButton');
+    await h.settle();
+    expect(top(h)).toMatchObject({ name: '购物车' });
+    expect(sectionsOf(cart)[0].rows).toEqual([
+      ['productrow', productId(5), '2箱'],
+      ['productrow', productId(6), '6箱'],
+      ['giftrow', productId(7), '1'],
+    ]);
+
+    trigger(cart, 'settle');
+    await h.settle();
+    const confirm = top(h);
+    expect(confirm.ctrl('remark').value).toBe('价格需与门店确认');
+    expect(h.requests.filter((r) => r.logicName === '手机下单-根据客户编号查询客户信息')).toHaveLength(0);
+    trigger(confirm, 'submit');
+    await h.settle();
+
+    expect(confirm.page.raisedEvents.map((e) => e.key)).toEqual([
+      'refreshlist',
+      'refreshorderdetail',
+      'refreshoffline',
+    ]);
+    expect(top(h).name).toBe('订单详情');
+    expect(storedOrders()).toHaveLength(6);
+    const stored = readStoredOrder(demo.db, seedOrderCodes.rejected)!;
+    expect(stored.header).toMatchObject({
+      id: orderId(seedOrderCodes.rejected),
+      status: '30',
+      ordertime: '2026-12-20 10:02:40',
+      finalamount: String((2 * 66 + 6 * 72 + 5 * 36).toFixed(2)),
+    });
+    expect(stored.details.map((d) => [d.productid, d.isgift, d.batchcount, d.salestype])).toEqual([
+      [productId(5), '0', '2', NORMAL_SALE],
+      [productId(6), '0', '6', NORMAL_SALE],
+      [productId(7), '1', '1', ''],
+      [productId(17), '0', '1', '954254124545871873'],
+      [productId(1), '0', '5', NORMAL_SALE],
+      [productId(1), '1', '1', ''],
+    ]);
+    detail.call('OrderDetail_initView');
+    await h.settle();
+    expect(detail.ctrl('status').value).toBe('30');
+    expect(shownButtons(detail)).toEqual([]);
+  });
+});
+
+describe('a return order and a phone order', () => {
+  it('takes back goods by weight, with batch and handling mode on every line', async () => {
+    const h = phone();
+    const list = await openProductList(h, { ordersourceid: '4' });
+    list.focus('tablelist', 0, productRow(list, 10));
+    trigger(list, 'tablelist');
+    await h.settle();
+    const editor = top(h);
+    expect(
+      ['okButton', 'addOrderButton', 'saveOrderButton', 'salestype', 'price', 'systemstock'].filter(
+        (c) => !editor.ctrl(c).hidden,
+      ),
+    ).toEqual(['okButton']);
+    expect(editor.ctrl('okButton').properties.disabled).toBe(true);
+    fillEditor(editor, { batch: '3', productionbatch: '20261101B', processmode: '2' });
+    expect(editor.ctrl('okButton').properties.disabled).toBe(false);
+    trigger(editor, 'okButton');
+    await h.settle();
+    await addLine(h, list, 9, { batch: '2', productionbatch: '20261015A', processmode: '1' }, 'okButton');
+
+    trigger(list, 'gotoshoppingcart');
+    await h.settle();
+    const cart = top(h);
+    expect(cart.ctrl('total_description').value).toBe('重量合计（公斤）：');
+    expect(cart.ctrl('total_discount').hidden).toBe(true);
+    expect(cart.ctrl('total_price').value).toBe('17.00');
+
+    trigger(cart, 'settle');
+    await h.settle();
+    const confirm = top(h);
+    expect(
+      confirm.list('sales_return_table').rows.map((r) => [r.productid, r.tn_productionbatch, r.totalweight]),
+    ).toEqual([
+      // Line weights are the plain product of the two numbers, as the server has always received them.
+      [productId(10), '20261101B', String(3 * 2.8)],
+      [productId(9), '20261015A', '8.6'],
+    ]);
+    expect(
+      [
+        'producttable',
+        'gifttable',
+        'otherproducttable',
+        'total_price_panel',
+        '厂家直供',
+        'suppliername',
+      ].filter((c) => !confirm.ctrl(c).hidden),
+    ).toEqual([]);
+    expect(confirm.ctrl('total_weight_text')).toMatchObject({ hidden: false, value: '17.00' });
+    trigger(confirm, 'submit');
+    await h.settle();
+
+    const stored = readStoredOrder(demo.db, todaysCode(1))!;
+    expect(stored.header).toMatchObject({
+      ordersourceid: '4',
+      finalamount: '17.00',
+      tn_totalproductweight: '17.00',
+    });
+    expect(
+      stored.details.map((d) => [
+        d.productid,
+        d.tn_productionbatch,
+        d.tn_goodsprocessmode,
+        d.tn_productweight,
+      ]),
+    ).toEqual([
+      [productId(10), '20261101B', '2', '8.399999999999999'],
+      [productId(9), '20261015A', '1', '8.6'],
+    ]);
+  });
+
+  it('takes a phone order for a directly supplied channel customer and returns to the order list', async () => {
+    const h = phone();
+    const list = await openProductList(h, {
+      customercode: 'CH00000011',
+      ordergroup: '2',
+      orderinputtype: '2',
+      ordersourceid: '2',
+    });
+    const editor = await addLine(h, list, 13, { batch: '20', promotion: 'PM2026005' });
+    expect(
+      ['tn_productionbatch', 'tn_goodsprocessmode', 'okButton'].filter((c) => !editor.ctrl(c).hidden),
+    ).toEqual([]);
+    trigger(list, 'gotoshoppingcart');
+    await h.settle();
+    const cart = top(h);
+    expect(sectionsOf(cart)).toEqual([
+      {
+        title: '渠道饼干进货满20箱赠薯片',
+        rows: [
+          ['productrow', productId(13), '20箱'],
+          ['giftrow', productId(15), '1'],
+        ],
+      },
+    ]);
+    trigger(cart, 'settle');
+    await h.settle();
+    const confirm = top(h);
+    expect(confirm.ctrl('suppliername').hidden).toBe(true);
+    trigger(confirm, 'submit');
+    await h.settle();
+    expect(confirm.page.raisedEvents.map((e) => e.key)).toEqual(['refreshlist', 'refreshoffline']);
+    expect(h.engine.navigationMisses).toContain('returnToPage 订单管理');
+    const stored = readStoredOrder(demo.db, todaysCode(1))!;
+    expect(stored.header).toMatchObject({
+      ordersourceid: '2',
+      ordergroup: '2',
+      isdirectsupply: '1',
+      suppliercode: '',
+      finalamount: '3000.00',
+    });
+    expect(stored.details.map((d) => [d.productid, d.isgift, d.batchcount])).toEqual([
+      [productId(13), '0', '20'],
+      [productId(15), '1', '1'],
+    ]);
+  });
+});
