@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { sanitizeInertMarkup, sanitizeTooltipTemplates } from './inert-markup.ts';
+import type { Option } from './types.ts';
 
 describe('inert markup', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('inert markup', () => {
 
   it('cleans tooltip templates wherever the tree holds them and leaves callbacks alone', () => {
     const callback = () => 'built';
-    const tree = {
+    const tree: Option = {
       tooltip: { formatter: '<img src=x onerror=alert(1)>{b}' },
       series: [
         {
@@ -34,9 +35,9 @@ describe('inert markup', () => {
     };
     sanitizeTooltipTemplates(tree, sanitizeInertMarkup);
     expect(tree.tooltip.formatter).toBe('{b}');
-    expect(tree.series[0].tooltip!.formatter).toBe(callback);
-    expect(tree.series[0].data![0].tooltip.formatter).toBe('<b>{c}</b>');
-    expect(tree.series[1].tooltip![0].formatter).toBe('{a}');
-    expect(tree.series[1].label!.formatter).toBe('<keep>');
+    expect(tree.series[0].tooltip.formatter).toBe(callback);
+    expect(tree.series[0].data[0].tooltip.formatter).toBe('<b>{c}</b>');
+    expect(tree.series[1].tooltip[0].formatter).toBe('{a}');
+    expect(tree.series[1].label.formatter).toBe('<keep>');
   });
 });
