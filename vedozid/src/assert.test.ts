@@ -21,6 +21,13 @@ describe('debug flag', () => {
     expect(thrown('throwIfDebug("m")')).toBe('m');
   });
 
+  it('is the same flag under its global name', () => {
+    host.run('_isDebug = true');
+    expect(host.run('getDebug()')).toBe(true);
+    host.run('setDebug(false)');
+    expect(host.run('_isDebug')).toBe(false);
+  });
+
   it('raises ERROR as a script error, called or constructed', () => {
     expect(
       host.run(

@@ -15,6 +15,8 @@ declare global {
   var IN: EventInput;
   /** The running event's output record, placed by the host. */
   var OUT: EventOutput;
+  /** The debug flag (as `getDebug`/`setDebug` read and set it). */
+  var _isDebug: boolean;
 
   var setDebug: RuntimeGlobals['setDebug'];
   var getDebug: RuntimeGlobals['getDebug'];

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { HOST_OBJECT_NAMES } from './host.ts';
-import { RecordingHost } from './recording-host.ts';
+import { RUNTIME_SCRIPT, RecordingHost } from './recording-host.ts';
 
 const declarations = readFileSync(new URL('./globals.d.ts', import.meta.url), 'utf8');
 const declared = new Set(Array.from(declarations.matchAll(/^\s*var (\w+):/gm), (m) => m[1]));
@@ -11,11 +11,18 @@ const declared = new Set(Array.from(declarations.matchAll(/^\s*var (\w+):/gm), (
 describe('global declarations', () => {
   it('declare every global the run-time defines (Location aside, which the DOM already names)', () => {
     const host = new RecordingHost();
-    const before = new Set(['IN', 'OUT', ...HOST_OBJECT_NAMES]);
+    const before = new Set(['IN', 'OUT', '_isDebug', ...HOST_OBJECT_NAMES]);
     const defined = Object.keys(host.context).filter((name) => !before.has(name));
     expect(defined.length).toBeGreaterThan(60);
     expect(defined.filter((name) => !declared.has(name))).toEqual(['Location']);
     expect([...declared].filter((name) => !defined.includes(name) && !before.has(name))).toEqual([]);
+  });
+
+  it('can be loaded twice into one context and still works', () => {
+    const host = new RecordingHost();
+    host.run('setDebug(true)');
+    host.run(readFileSync(RUNTIME_SCRIPT, 'utf8'));
+    expect(host.run('[getDebug(), "{0}".format("x"), IndexPath(1, 2).row]')).toEqual([false, 'x', '2']);
   });
 });
 
