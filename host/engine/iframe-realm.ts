@@ -1,0 +1,68 @@
+// Browser script contexts for pages: one hidden iframe per page whose window holds the host objects.
+// Only the project's own built scripts are run here, as script elements; no data is ever run as code.
+import type { EngineScript, RealmFactory, ScriptRealm } from './engine.ts';
+
+export function iframeRealmFactory(doc: Document = document): RealmFactory {
+  return (globals, page): ScriptRealm => {
+    const iframe = doc.createElement('iframe');
+    iframe.style.display = 'none';
+    iframe.dataset.page = page.name;
+    doc.body.appendChild(iframe);
+    const win = iframe.contentWindow as (Window & Record<string, unknown>) | null;
+    if (!win) throw new Error('the page frame has no window');
+    for (const [k, v] of Object.entries(globals)) win[k] = v;
+    const own = win as unknown as {
+      Array: ArrayConstructor;
+      Object: ObjectConstructor;
+      Map: MapConstructor;
+      Date: DateConstructor;
+    };
+    const isOwn = (x: object): boolean => x instanceof own.Object;
+    const adopt = (v: unknown, seen = new Map<object, unknown>()): unknown => {
+      if (typeof v !== 'object' || v === null) return v;
+      if (isOwn(v)) return v;
+      const known = seen.get(v);
+      if (known !== undefined) return known;
+      if (Array.isArray(v)) {
+        const out = new own.Array();
+        seen.set(v, out);
+        for (const x of v) out.push(adopt(x, seen));
+        return out;
+      }
+      if (v instanceof Date) return new own.Date(v.getTime());
+      if (v instanceof Map) {
+        const out = new own.Map();
+        seen.set(v, out);
+        for (const [k, x] of v) out.set(adopt(k, seen), adopt(x, seen));
+        return out;
+      }
+      const out = new own.Object() as Record<string, unknown>;
+      seen.set(v, out);
+      for (const k of Object.keys(v)) out[k] = adopt((v as Record<string, unknown>)[k], seen);
+      return out;
+    };
+    return {
+      run(script: EngineScript) {
+        // A script element reports its errors to the window, not to the code that added it.
+        let failure: unknown = null;
+        const onError = (e: ErrorEvent) => {
+          failure ??= e.error ?? new Error(e.message);
+          e.preventDefault();
+        };
+        win.addEventListener('error', onError);
+        const el = win.document.createElement('script');
+        el.text = `${script.code}\n//# sourceURL=${script.filename}`;
+        win.document.head.appendChild(el);
+        el.remove();
+        win.removeEventListener('error', onError);
+        if (failure) throw failure;
+      },
+      get: (name) => win[name],
+      set: (name, value) => {
+        win[name] = value;
+      },
+      adopt: (v) => adopt(v),
+      dispose: () => iframe.remove(),
+    };
+  };
+}
