@@ -693,3 +693,526 @@ describe('a return order and a phone order', () => {
     ]);
   });
 });
+
+/** A cart of five boxes of water under its promotion, with the gift box it earns. */
+function waterCart(): Rec[] {
+  return [
+    {
+      __sectionlist_header: { promotionid: 'PM2026001', costname: '矿泉水买五箱送一箱' },
+      __sectionlist_rows: [
+        {
+          __row_template: 'productrow',
+          productid: productId(1),
+          productcode: 'SP00001',
+          productname: '清泉山天然矿泉水550ml',
+          distributioncount: '5',
+          singlecount: '',
+          price: '36.00',
+          amount: '180.00',
+          finalamount: '180.00',
+          discountamount: '',
+          distributionunit: 'u_box',
+          singleunit: 'u_bottle',
+          unitconverrate: '24',
+          salestype: NORMAL_SALE,
+          promotionid: 'PM2026001',
+          costid: 'PM2026001',
+          boxweight: '13.6',
+        },
+        {
+          __row_template: 'giftrow',
+          isgift: '1',
+          productid: productId(1),
+          productname: '清泉山天然矿泉水550ml',
+          distributionunit: 'u_box',
+          distributioncount: '1',
+          singleunit: '',
+          singlecount: '',
+          giftcount: '1',
+          costid: 'PM2026001',
+          promotionunittype: '1',
+        },
+      ],
+    },
+  ];
+}
+
+async function openConfirm(h: Harness, params: Rec = {}): Promise<PageHandle> {
+  const page = h.open('确认订单', {
+    shoppingcart: waterCart(),
+    totalprice: '180.00',
+    totalamount: '180.00',
+    discountamount: '0.00',
+    totalrebate: '0.00',
+    orderid: '',
+    ordercode: '',
+    ordersourceid: '1',
+    orderinputtype: '2',
+    customercode: 'TE00000062',
+    ordergroup: '1',
+    ...params,
+  });
+  await h.settle();
+  return page;
+}
+
+const refuse = (code: number, message: string) => () => {
+  throw new LogicError(code, message);
+};
+
+describe('failures', () => {
+  it.each([
+    ['the server’s message', '服务器繁忙，请稍后再试', '服务器繁忙，请稍后再试'],
+    ['the default text', '', '数据获取失败'],
+  ])('a failed product page shows %s and leaves the list as it was', async (_, message, shown) => {
+    const h = phone();
+    const list = await openProductList(h);
+    const before = list.list('tablelist').rows;
+    h.stub('订单-产品列表', refuse(500, message));
+    list.call('getProductList');
+    await h.settle();
+    expect(list.alert).toMatchObject({ type: 'error', message: shown });
+    expect(list.list('tablelist').rows).toEqual(before);
+    expect(list.progress).toMatchObject({ opened: 2, closed: 2, visible: false });
+  });
+
+  it('a product page without products leaves the list as it was', async () => {
+    const h = phone();
+    const list = await openProductList(h);
+    h.stub('订单-产品列表', () => ({ __paging: { __pageindex: '2', __pagesize: '20', __itemcount: '24' } }));
+    list.call('getProductList');
+    await h.settle();
+    expect(list.list('tablelist').rowCount).toBe(20);
+    expect(list.alerts).toEqual([]);
+  });
+
+  it('failed rules show their own default text and leave no rules', async () => {
+    const h = phone();
+    h.stub('订单-搭赠规则列表', refuse(500, ''));
+    const list = await openProductList(h);
+    expect(list.alert).toMatchObject({ type: 'error', message: '搭赠规则获取失败' });
+    expect(list.memory('_promotionRules')).toBeNull();
+    expect(list.list('tablelist').rowCount).toBe(20);
+  });
+
+  it('a failed customer query shows the default text and fills nothing', async () => {
+    const h = phone();
+    h.stub('手机下单-根据客户编号查询客户信息', refuse(500, ''));
+    const confirm = await openConfirm(h);
+    expect(confirm.alert).toMatchObject({ type: 'error', message: '数据获取失败' });
+    expect(confirm.ctrl('customername').value).toBeNull();
+    expect(confirm.progress.visible).toBe(false);
+  });
+
+  it.each([
+    ['the server’s message', '库存校验失败', '库存校验失败'],
+    ['the default text', '', '订单保存失败'],
+  ])('a failed save shows %s; submitted again it stores exactly one order', async (_, message, shown) => {
+    const h = phone();
+    const confirm = await openConfirm(h);
+    const seeded = storedOrders().length;
+    h.stub('订单保存', refuse(500, message));
+    trigger(confirm, 'submit');
+    await h.settle();
+    expect(confirm.alert).toMatchObject({ type: 'error', message: shown });
+    expect(confirm.page.raisedEvents).toEqual([]);
+    expect(confirm.closed).toBe(false);
+    expect(confirm.progress.visible).toBe(false);
+    expect(storedOrders()).toHaveLength(seeded);
+
+    h.engine.stubs.delete('订单保存');
+    trigger(confirm, 'submit');
+    await h.settle();
+    expect(storedOrders()).toHaveLength(seeded + 1);
+    expect(readStoredOrder(demo.db, todaysCode(1))!.details).toHaveLength(2);
+    expect(confirm.page.raisedEvents.map((e) => e.key)).toEqual(['refreshlist', 'refreshoffline']);
+  });
+
+  it('a second tap while the save is on its way sends nothing more', async () => {
+    const h = phone();
+    const confirm = await openConfirm(h);
+    trigger(confirm, 'submit');
+    trigger(confirm, 'submit');
+    expect(h.pending('订单保存')).toHaveLength(1);
+    await h.settle();
+    expect(storedOrders().filter((o) => o.code === todaysCode(1))).toHaveLength(1);
+    expect(readStoredOrder(demo.db, todaysCode(2))).toBeUndefined();
+  });
+
+  it('a page whose input check fails sends nothing: the confirmation and the editor', async () => {
+    const h = phone();
+    const confirm = await openConfirm(h);
+    confirm.setConstraints(false);
+    trigger(confirm, 'submit');
+    expect(confirm.alert).toMatchObject({ type: 'error', message: '数据有误 请修正后再次操作' });
+    expect(h.pending('订单保存')).toHaveLength(0);
+
+    const list = await openProductList(h);
+    list.focus('tablelist', 0, 0);
+    trigger(list, 'tablelist');
+    await h.settle();
+    const editor = top(h);
+    fillEditor(editor, { batch: '2' });
+    editor.setConstraints(false);
+    trigger(editor, 'addOrderButton');
+    await h.settle();
+    expect(editor.alert).toMatchObject({ type: 'info', message: '数据有误 请修正后再次操作' });
+    expect(editor.closed).toBe(false);
+    expect(editor.page.raisedEvents).toEqual([]);
+    expect(list.memory('shoppingcar')).toBeNull();
+  });
+});
+
+describe('product list rules', () => {
+  it.each([
+    [
+      'customercode first',
+      { customercode: 'TE00000063', storecode: 'TE00000071', ordergroup: '1' },
+      'TE00000063',
+      '1',
+    ],
+    ['storecode without customercode', { storecode: 'TE00000071', ordergroup: '1' }, 'TE00000071', '1'],
+    [
+      'the stored order without either',
+      { order_data: { kx_order: { customercode: 'CH00000012', ordergroup: '2' }, kx_order_detail: [] } },
+      'CH00000012',
+      '2',
+    ],
+  ])('takes the customer from %s', async (_, params, customer, group) => {
+    const h = phone();
+    const list = h.open('订单--产品列表', params);
+    await h.settle();
+    const input = (name: string) => h.requests.find((r) => r.logicName === name)!.input as Rec;
+    expect((input('订单-搭赠规则列表').kx_parameters as Rec).customercode).toBe(customer);
+    expect((input('订单-产品列表').kx_parameters as Rec).customercode).toBe(customer);
+    expect([list.memory('customercode'), list.memory('ordergroup')]).toEqual([customer, group]);
+  });
+
+  it('numbers a caption per promotion and shows the first three; filters go to the server', async () => {
+    const h = phone();
+    const promotions = ['一', '二', '三', '四'].map((n, i) => ({
+      promotionid: `P${i}`,
+      promotionname: `活动${n}`,
+    }));
+    h.stub('订单-产品列表', () => ({
+      kx_kq_product: [{ productid: 'p', productname: '样品', promotions: JSON.stringify(promotions) }],
+      __paging: { __pageindex: '1', __pagesize: '20', __itemcount: '1' },
+    }));
+    const list = await openProductList(h);
+    expect(list.list('tablelist').rows[0]).toMatchObject({
+      promotionname1: '活动一',
+      promotionname4: '活动四',
+    });
+    expect(['label1', 'label2', 'label3'].map((c) => list.list('tablelist').cell(0, 0, c)?.value)).toEqual([
+      '活动一',
+      '活动二',
+      '活动三',
+    ]);
+    list.setValue('f_brandid', 'b_tea');
+    list.setValue('f_product', '茶');
+    list.page.setValue('__pageindex', '2');
+    list.call('getProductList');
+    expect(h.pending('订单-产品列表')[0].input).toEqual({
+      kx_parameters: {
+        customercode: 'TE00000062',
+        orderdate: '',
+        producttypeid: '',
+        brandid: 'b_tea',
+        promotionid: '',
+        productname: '',
+        key1: '茶',
+        key2: '',
+      },
+      __paging: { __pageindex: '2', __pagesize: '20' },
+    });
+  });
+
+  it.each([
+    [
+      'both counts',
+      { distributioncount: '2', singlecount: '1', discountamount: '1' },
+      { distributioncount: '3', singlecount: '4', discountamount: '' },
+      ['5', '5', '1', '5箱5瓶'],
+    ],
+    [
+      'one side empty',
+      { distributioncount: '', singlecount: '' },
+      { distributioncount: '2.7', singlecount: '' },
+      ['2', '', '', '2箱'],
+    ],
+    ['neither a number', { distributioncount: 'x' }, { distributioncount: '' }, ['', '', '', '']],
+  ])('merges quantities of the same line: %s', async (_, from, to, expected) => {
+    const list = await openProductList(phone());
+    const merge = list.global('productList_mergeProduct') as (a: Rec, b: Rec) => void;
+    const target: Rec = { ...to, distributionunitname: '箱', singleunitname: '瓶' };
+    merge(from, target);
+    expect([
+      target.distributioncount,
+      target.singlecount,
+      target.discountamount,
+      target.productcount,
+    ]).toEqual(expected);
+  });
+
+  it('keeps one entry per product, promotion and sales type, with the summed quantity', async () => {
+    const h = phone();
+    const list = await openProductList(h);
+    await addLine(h, list, 1, { batch: '2', promotion: 'PM2026001' });
+    await addLine(h, list, 1, { batch: '3', promotion: 'PM2026001' });
+    await addLine(h, list, 1, { batch: '1', salestype: '954254124545871874' });
+    const counts = (key: string) =>
+      (list.memory(key) as Rec[]).map((e) => [e.salestype, e.distributioncount]);
+    expect(counts('shoppingcar')).toEqual([
+      [NORMAL_SALE, '5'],
+      ['954254124545871874', '1'],
+    ]);
+    expect(counts('modify_shoppingcar')).toEqual(counts('shoppingcar'));
+    expect(list.ctrl('total_product_type_num').value).toBe('2');
+  });
+
+  it('turns a stored order into sections ordered by each promotion’s last line', async () => {
+    const list = await openProductList(phone());
+    const convert = list.global('convertOrderDataToPromotionData') as (d: Rec) => {
+      promotions: Rec[];
+      kx_order: Rec;
+    };
+    const line = (productid: string, costid: string, costname: string, extra: Rec = {}) => ({
+      productid,
+      costid,
+      costname,
+      isgift: '0',
+      batchcount: '1',
+      singlecount: '',
+      batchunit__dicvalue: '箱',
+      ...extra,
+    });
+    const { promotions, kx_order } = convert({
+      kx_order: { code: 'DD1' },
+      kx_order_detail: [
+        line('a', 'P1', '活动一'),
+        line('b', 'P2', '活动二'),
+        line('c', 'P1', '活动一'),
+        line('g', 'P1', '活动一', {
+          isgift: '1',
+          giftunittype: '2',
+          batchcount: '',
+          singlecount: '6',
+          singleunit__dicvalue: '瓶',
+        }),
+        line('d', '', ''),
+      ],
+      kx_kq_product: [{ id: 'a', boxweight: '13.6', adviceprice: '36.00' }],
+    });
+    expect(kx_order).toEqual({ code: 'DD1' });
+    expect(
+      promotions.map((s) => [
+        (s.__sectionlist_header as Rec).costname,
+        (s.__sectionlist_rows as Rec[]).map((r) => r.productid),
+      ]),
+    ).toEqual([
+      ['活动二', ['b']],
+      ['活动一', ['a', 'c', 'g']],
+      ['无活动', ['d']],
+    ]);
+    const [a, , g] = promotions[1].__sectionlist_rows as Rec[];
+    expect(a).toMatchObject({
+      __row_template: 'productrow',
+      boxweight: '13.6',
+      productcount: '1箱',
+      giftcount: '',
+      promotionid: 'P1',
+    });
+    expect(g).toMatchObject({
+      __row_template: 'giftrow',
+      giftcount: '6',
+      promotionunittype: '2',
+      productcount: '6瓶',
+    });
+  });
+});
+
+describe('product editor rules', () => {
+  const product = {
+    productid: productId(1),
+    productcode: 'SP00001',
+    productname: '清泉山天然矿泉水550ml',
+    adviceprice: '36.00',
+    maxprice: '43.20',
+    minprice: '28.80',
+    distributionunitname: '箱',
+    singleunitname: '瓶',
+    promotions: JSON.stringify([{ promotionid: 'PM2026001', promotionname: '矿泉水买五箱送一箱' }]),
+    systemstock: '420',
+  };
+  async function openEditor(params: Rec): Promise<PageHandle> {
+    const h = phone();
+    const editor = h.open('订单编辑', { ...product, ...params });
+    await h.settle();
+    return editor;
+  }
+  const disabled = (page: PageHandle, button: string) => page.ctrl(button).properties.disabled;
+
+  it.each([
+    ['a quantity and a price', { distributioncount: '2' }, false],
+    ['small units only', { singlecount: '6' }, false],
+    ['no quantity', {}, true],
+    ['a price below 1 for a normal sale', { distributioncount: '2', editProduct: '1', price: '0.99' }, true],
+    [
+      'another sales type without price',
+      { distributioncount: '1', salestype: '954254124545871873', editProduct: '1', price: '' },
+      false,
+    ],
+  ])('add and save with %s', async (_, params, isDisabled) => {
+    const editor = await openEditor(params);
+    expect([disabled(editor, 'addOrderButton'), disabled(editor, 'saveOrderButton')]).toEqual([
+      isDisabled,
+      isDisabled,
+    ]);
+  });
+
+  it.each([
+    ['a batch and a handling mode', { tn_productionbatch: 'B1', tn_goodsprocessmode: '2' }, false, '2'],
+    ['no handling mode', { tn_productionbatch: 'B1' }, true, '1'],
+    ['no batch', { tn_goodsprocessmode: '2' }, true, '2'],
+  ])('the return order’s button with %s', async (_, params, isDisabled, mode) => {
+    const editor = await openEditor({ ordersourceid: '4', distributioncount: '2', ...params });
+    expect(disabled(editor, 'okButton')).toBe(isDisabled);
+    expect(editor.ctrl('tn_goodsprocessmode').value).toBe(mode);
+  });
+
+  it('fills the line: edit mode falls back to the suggested price, units and limits show', async () => {
+    const editor = await openEditor({
+      editProduct: '1',
+      price: '',
+      distributioncount: '2',
+      promotionid: 'PM2026001',
+    });
+    expect(editor.ctrl('price')).toMatchObject({
+      value: '36.00',
+      properties: { upperlimit: '43.20', lowerlimit: '28.80' },
+    });
+    expect(editor.ctrl('distributionunit')).toMatchObject({ value: '2', properties: { unit: '箱' } });
+    expect(editor.ctrl('promotions').value).toBe('PM2026001');
+    expect([editor.ctrl('addOrderButton').hidden, editor.ctrl('saveOrderButton').hidden]).toEqual([
+      true,
+      false,
+    ]);
+    expect(editor.ctrl('salestype').value).toBe(NORMAL_SALE);
+    expect(editor.ctrl('salestype').options?.map((o) => o.text)).toEqual([
+      '正常销售',
+      '陈列奖励',
+      '品鉴赠饮',
+      '临期处理',
+    ]);
+  });
+
+  it('leaves the promotion unselected when the product does not offer it', async () => {
+    const editor = await openEditor({ promotionid: 'PM2026004' });
+    expect(editor.ctrl('promotions').value).toBeNull();
+  });
+
+  it('gives away another sales type without price, rebate or promotion, and prices normal sale again', async () => {
+    const editor = await openEditor({
+      distributioncount: '2',
+      discountamount: '1',
+      promotionid: 'PM2026001',
+    });
+    fillEditor(editor, { salestype: '954254124545871874' });
+    expect(
+      [editor.ctrl('price'), editor.ctrl('discountamount'), editor.ctrl('promotions')].map((c) => [
+        c.value,
+        c.hidden,
+      ]),
+    ).toEqual([
+      ['0', true],
+      ['0', false],
+      ['', true],
+    ]);
+    fillEditor(editor, { salestype: NORMAL_SALE });
+    expect([editor.ctrl('price').hidden, editor.ctrl('promotions').hidden]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['two decimals', '36', '36.00'],
+    ['absent for an empty price', '', undefined],
+  ])('reads the price back with %s', async (_, price, read) => {
+    const editor = await openEditor({ distributioncount: '2', singlecount: '3' });
+    editor.setValue('price', price);
+    const line = editor.call('productEdit_getProductData') as Rec;
+    expect(line.price).toBe(read);
+    expect(line).toMatchObject({
+      productcount: '2箱3瓶',
+      salestypename: '正常销售',
+      productid: productId(1),
+    });
+  });
+});
+
+describe('confirmation rules', () => {
+  it.each([
+    [
+      'no customer code and no group',
+      { customercode: null, ordergroup: '' },
+      { customercode: 'TE00000062', ordergroup: '1' },
+    ],
+    [
+      'both given',
+      { customercode: 'CH00000012', ordergroup: '2' },
+      { customercode: 'CH00000012', ordergroup: '2' },
+    ],
+  ])('asks for the customer with %s', async (_, params, asked) => {
+    const h = phone();
+    await openConfirm(h, params);
+    expect(h.requests.find((r) => r.logicName === '手机下单-根据客户编号查询客户信息')!.input).toEqual({
+      kx_order: asked,
+    });
+  });
+
+  it('sends no supplier once direct supply is switched on, whatever the picker holds', async () => {
+    const h = phone();
+    const confirm = await openConfirm(h);
+    expect(confirm.ctrl('suppliername')).toMatchObject({ value: 'SU001', hidden: false });
+    confirm.setValue('厂家直供', '1');
+    trigger(confirm, '厂家直供', 'valuechange');
+    expect(confirm.ctrl('suppliername').hidden).toBe(true);
+    trigger(confirm, 'submit');
+    const header = (h.pending('订单保存')[0].input as { kx_order: Rec }).kx_order;
+    expect(header).toMatchObject({
+      suppliercode: '',
+      suppliername: '',
+      isdirectsupply: '1',
+      id: '',
+      code: '',
+    });
+    expect(header.ordertime).toBe(String(deviceTime.getTime()));
+  });
+
+  it('makes an entity of every row of a section, gifts alone included, and none of an empty section', async () => {
+    const h = phone();
+    const [water] = waterCart();
+    const giftsOnly = {
+      __sectionlist_header: { promotionid: 'P9', costname: '活动' },
+      __sectionlist_rows: [(water.__sectionlist_rows as Rec[])[1]],
+    };
+    const empty = { __sectionlist_header: { promotionid: 'P8' }, __sectionlist_rows: [] };
+    const confirm = await openConfirm(h, { shoppingcart: [water, giftsOnly, empty] });
+    expect(
+      (confirm.memory('order_detail_save') as Rec[]).map((e) => [e.isgift, e.price, e.salestype]),
+    ).toEqual([
+      ['0', '36.00', NORMAL_SALE],
+      ['1', '0.00', ''],
+      ['1', '0.00', ''],
+    ]);
+    expect(confirm.list('gifttable').rows.map((r) => r.promotionname)).toEqual([
+      '矿泉水买五箱送一箱',
+      '活动',
+    ]);
+  });
+
+  it('does nothing without a cart', async () => {
+    const h = phone();
+    const confirm = await openConfirm(h, { shoppingcart: [] });
+    expect(h.requests).toEqual([]);
+    expect(confirm.memory('order_detail_save')).toBeNull();
+  });
+});
