@@ -203,17 +203,9 @@ function finish(parts: AxisParts, protocol: ChartProtocol): Option {
   return parts.option;
 }
 
-function placeAxes(parts: AxisParts, horizontal: boolean): void {
-  parts.option.xAxis = horizontal ? parts.valueAxes : parts.categoryAxes;
-  parts.option.yAxis = horizontal ? parts.categoryAxes : parts.valueAxes;
-}
-
-function stackAll(series: Option[]): void {
-  for (const s of series) s.stack = STACK;
-}
-
-export function truncateCategory(name: string): string {
-  return name.length > 8 ? name.slice(0, 8) + '...' : name;
+export function truncateCategory(name: unknown): string {
+  const text = String(name);
+  return text.length > 8 ? text.slice(0, 8) + '...' : text;
 }
 
 function horizontalBar(parts: AxisParts): void {
@@ -222,7 +214,6 @@ function horizontalBar(parts: AxisParts): void {
     first.data.reverse();
     for (const s of parts.series) if (Array.isArray(s.data)) s.data.reverse();
   }
-  placeAxes(parts, true);
   for (const axis of parts.categoryAxes) {
     axis.axisLabel.rotate = 0;
     axis.axisLabel.formatter = truncateCategory;
@@ -245,7 +236,6 @@ export function waterfallTooltip(formats: FormatRecord[]) {
 }
 
 function waterfall(parts: AxisParts): void {
-  placeAxes(parts, false);
   parts.option.tooltip.formatter = waterfallTooltip(parts.formats);
   const base = parts.series[0];
   if (base) {
@@ -255,7 +245,6 @@ function waterfall(parts: AxisParts): void {
     base.itemStyle.normal ??= {};
     base.itemStyle.normal.color = 'rgba(0, 0, 0, 0)';
   }
-  stackAll(parts.series);
 }
 
 function pictorialTooltip(params: { name?: unknown; seriesName?: unknown; value?: unknown }[]): string {
@@ -275,7 +264,6 @@ function pictorialBar(parts: AxisParts): void {
     axis.axisLine = { show: false };
     axis.splitLine = { show: false };
   }
-  placeAxes(parts, true);
   const symbol = 'image://' + PICTORIAL_SYMBOL;
   const record = parts.formats[0];
   const texts = (s: Option): string[] => (s.data ?? []).map((v: unknown) => formatValue(record, v));
@@ -311,23 +299,30 @@ function pictorialBar(parts: AxisParts): void {
   }
 }
 
-type OwnSteps = (parts: AxisParts) => void;
+function fillArea(parts: AxisParts): void {
+  for (const s of parts.series) s.areaStyle = {};
+}
 
-const OWN_STEPS: Record<string, { steps: OwnSteps; noZoom?: boolean }> = {
-  bar: { steps: (p) => placeAxes(p, false) },
-  stackbar: { steps: (p) => (placeAxes(p, false), stackAll(p.series)) },
-  horizontalbar: { steps: horizontalBar, noZoom: true },
-  horizontalstackbar: { steps: (p) => (placeAxes(p, true), stackAll(p.series)), noZoom: true },
-  waterfall: { steps: waterfall, noZoom: true },
-  pictorialbar: { steps: pictorialBar, noZoom: true },
-  line: { steps: (p) => placeAxes(p, false) },
-  linearea: {
-    steps: (p) => {
-      placeAxes(p, false);
-      for (const s of p.series) s.areaStyle = {};
-    },
-  },
-  linebar: { steps: (p) => placeAxes(p, false) },
+/** What sets a chart type of the axis group apart from the plain bar chart. */
+interface OwnSteps {
+  /** Value axes across, category axes up the side. */
+  horizontal?: boolean;
+  stackAll?: boolean;
+  /** The type never shows zoom controls, however many categories it has. */
+  noZoom?: boolean;
+  apply?: (parts: AxisParts) => void;
+}
+
+const OWN_STEPS: Record<string, OwnSteps> = {
+  bar: {},
+  stackbar: { stackAll: true },
+  horizontalbar: { horizontal: true, noZoom: true, apply: horizontalBar },
+  horizontalstackbar: { horizontal: true, stackAll: true, noZoom: true },
+  waterfall: { stackAll: true, noZoom: true, apply: waterfall },
+  pictorialbar: { horizontal: true, noZoom: true, apply: pictorialBar },
+  line: {},
+  linearea: { apply: fillArea },
+  linebar: {},
 };
 
 function axisBuilder(seriesKind: string) {
@@ -335,7 +330,10 @@ function axisBuilder(seriesKind: string) {
     const parts = buildAxisParts(chartType, protocol, seriesKind);
     const own = Object.hasOwn(OWN_STEPS, chartType) ? OWN_STEPS[chartType] : OWN_STEPS[seriesKind];
     if (own.noZoom) parts.option.dataZoom = [];
-    own.steps(parts);
+    own.apply?.(parts);
+    parts.option.xAxis = own.horizontal ? parts.valueAxes : parts.categoryAxes;
+    parts.option.yAxis = own.horizontal ? parts.categoryAxes : parts.valueAxes;
+    if (own.stackAll) for (const s of parts.series) s.stack = STACK;
     return finish(parts, protocol);
   };
 }
