@@ -77,6 +77,13 @@ function phone(user: User = salesman): Harness {
   return h;
 }
 
+/** Controls that the handlers reached but the pages' documents do not declare, per page. */
+function undeclaredControls(h: Harness): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const p of h.engine.opened) if (p.unknownControls.size > 0) out[p.name] = [...p.unknownControls];
+  return out;
+}
+
 /** Runs the handlers that the page's document binds to an event of one of its controls. */
 function trigger(page: PageHandle, ctrl: string, key = 'click'): void {
   const handlers = pages.find((p) => p.definition.name === page.name)?.controlEvents[ctrl]?.[key];
@@ -319,6 +326,7 @@ describe('an order from the product list to the stored order', () => {
       tn_productweight: '81.6',
     });
     expect(stored.details[1]).toMatchObject({ discountamount: '0.00', boxfactor: '', tn_productweight: '' });
+    expect(undeclaredControls(h)).toEqual({});
   });
 });
 
@@ -574,6 +582,7 @@ describe('editing a stored order', () => {
     await h.settle();
     expect(detail.ctrl('status').value).toBe('30');
     expect(shownButtons(detail)).toEqual([]);
+    expect(undeclaredControls(h)).toEqual({});
   });
 });
 
@@ -645,6 +654,7 @@ describe('a return order and a phone order', () => {
       [productId(10), '20261101B', '2', '8.399999999999999'],
       [productId(9), '20261015A', '1', '8.6'],
     ]);
+    expect(undeclaredControls(h)).toEqual({});
   });
 
   it('takes a phone order for a directly supplied channel customer and returns to the order list', async () => {
