@@ -295,6 +295,14 @@ export class Engine {
     if (handler) this.invoke(page, handler, [params], params);
   }
 
+  /** Runs the handlers a control's event names (a tap, a value change), then the queued work. */
+  fire(page: EnginePage, ctrl: string, key: string, input: unknown = {}): void {
+    const handlers = page.controls.get(ctrl)?.events[key];
+    if (!handlers) throw new EngineError(`${ctrl} of page ${page.name} has no ${key} event`);
+    for (const handler of handlers) this.invoke(page, handler, [], input);
+    this.flush();
+  }
+
   /** Picks a choice of an alert of the page (the newest one offering that title unless told which). */
   pickAlert(page: EnginePage, title: string, alertIndex?: number): void {
     const alert =

@@ -394,3 +394,34 @@ describe('device services', () => {
     expect((page.call('facts') as unknown[])[0]).toBe(Date.parse('2024-03-05T01:07:06Z'));
   });
 });
+
+describe('control events', () => {
+  it('run the handlers the definition binds to taps, value changes and triggers', async () => {
+    h = await openHarness({
+      scripts: [
+        script(`
+          var log = [];
+          function onTap() { log.push('tap'); CtrlImp.triggerEvent('qty', 'valuechange'); log.push('triggered'); }
+          function onQty() { log.push('qty ' + CtrlImp.getValue('qty', null)); }
+          function onGift() { var ip = KIVFCArrayControl.getFocusRowIndexPath('cart');
+            log.push('gift ' + ip.row + ' ' + KIVFCArrayControl.getArrayRowControlValue('cart', ip, 'gift_number')); }
+          function history() { return log; }
+        `),
+      ],
+    });
+    const page = h.open('p', null, {
+      name: 'p',
+      controls: [
+        { name: 'btn', type: 'button', events: { click: ['onTap'] } },
+        { name: 'qty', type: 'input', events: { valuechange: ['onQty'] } },
+        { name: 'cart', list: { cells: ['gift_number'] }, events: { 'valuechange.gift_number': ['onGift'] } },
+      ],
+    });
+    page.change('qty', '3');
+    page.tap('btn');
+    page.page.list('cart').updateList([{ gift_number: '1' }, { gift_number: '2' }], null);
+    page.changeCell('cart', 0, 1, 'gift_number', '5');
+    expect(page.call('history')).toEqual(['qty 3', 'tap', 'triggered', 'qty 3', 'gift 1 5']);
+    expect(() => page.fire('btn', 'longpress')).toThrow(/has no longpress event/);
+  });
+});

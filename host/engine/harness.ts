@@ -317,6 +317,29 @@ export class PageHandle {
 
   // ----- what the user does
 
+  /** Runs the handlers of a control's event (from the page definition). */
+  fire(ctrl: string, key: string, input: PlainRecord = {}): void {
+    this.harness.engine.fire(this.page, ctrl, key, input);
+  }
+
+  /** The user taps a control (its "click" handlers run). */
+  tap(ctrl: string): void {
+    this.fire(ctrl, 'click');
+  }
+
+  /** The user changes a control's value; its "valuechange" handlers run when it has any. */
+  change(ctrl: string, value: unknown): void {
+    this.setValue(ctrl, value);
+    if (this.page.controls.get(ctrl)?.events.valuechange) this.fire(ctrl, 'valuechange');
+  }
+
+  /** The user edits a cell of a row (which takes the focus); the list's "valuechange.<cell>" handlers run. */
+  changeCell(list: string, section: number, row: number, cell: string, value: unknown): void {
+    this.focus(list, section, row);
+    this.edit(list, section, row, cell, value);
+    if (this.page.controls.get(list)?.events[`valuechange.${cell}`]) this.fire(list, `valuechange.${cell}`);
+  }
+
   /** The user types or picks a value into a control. */
   setValue(name: string, value: unknown): void {
     const c = this.page.ctrl(name);

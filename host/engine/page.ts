@@ -24,6 +24,11 @@ export interface ControlDefinition {
   carts?: string[];
   /** Photo controls: the photos already taken. */
   photos?: PhotoEntry[];
+  /**
+   * Control events: key ("click", "valuechange"; for a cell of a list "valuechange.<cell>") → the
+   * handlers it runs, in order.
+   */
+  events?: Record<string, string[]>;
 }
 
 /** What the emulator needs to open a page: its controls and which handlers its events run. */
@@ -75,6 +80,8 @@ export class ControlState implements CellState {
   readonly history: unknown[] = [];
   /** Triggers raised on it by scripts. */
   readonly triggers: string[] = [];
+  /** Event key → handlers, from the page definition. */
+  events: Record<string, string[]> = {};
   /** Web views: reload count and history position. */
   webview = { back: 0, forward: 0, reloads: 0 };
 
@@ -172,6 +179,7 @@ export class EnginePage {
     if (type === 'list') c.list = new ListControl(d.name, d.list);
     if (d.carts) c.carts = d.carts.map((title) => ({ title, hidden: false }));
     if (d.photos) c.photos = cloneValue(d.photos);
+    if (d.events) c.events = cloneValue(d.events);
     this.controls.set(d.name, c);
     return c;
   }

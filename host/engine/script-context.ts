@@ -155,7 +155,13 @@ class PageCtrls implements CtrlImp {
     return this.h.page.validate(name);
   }
   triggerEvent(name: string, triggerName: string): void {
-    this.h.page.ctrl(name).triggers.push(triggerName);
+    const c = this.h.page.ctrl(name);
+    c.triggers.push(triggerName);
+    const handlers = c.events[triggerName];
+    if (handlers) {
+      const { page, engine } = this.h;
+      engine.later(() => handlers.forEach((handler) => !page.closed && engine.invoke(page, handler, [], {})));
+    }
   }
   getValueByCtrlName(name: string): unknown {
     return cloneValue(this.h.page.ctrl(name).value);
