@@ -268,13 +268,16 @@ describe('formulas that cannot be evaluated raise to the native caller', () => {
     });
   });
 
-  it('ends a formula whose values keep expanding instead of freezing', () => {
+  it('ends a formula that keeps expanding or is absurdly large instead of freezing', () => {
     side.evaluator.viriableRegist('self', '{self}');
     side.evaluator.viriableRegist('grow', "'x'+{grow}");
-    for (const formula of ['{self}', '{grow}', 'again()']) {
+    const huge = '('.repeat(50_000) + '1' + ')'.repeat(50_000);
+    const manyGroups = '(1)+'.repeat(2_500) + '1';
+    for (const formula of ['{self}', '{grow}', 'again()', huge, manyGroups]) {
       const started = Date.now();
       expect(thrown(() => side.evaluator.evalLogicalExpression(formula)).message).toMatch(/keeps expanding/);
       expect(Date.now() - started).toBeLessThan(2000);
     }
+    expect(side.evaluator.evalLogicalExpression('(1)+'.repeat(1_500) + '1')).toBe(1_501);
   });
 });

@@ -31,13 +31,14 @@ const STRING_KIND = "'string'";
 
 /**
  * Values from the registry and from the native side may themselves hold brace blocks or calls, so the
- * rewriting can feed itself. These bounds end such a formula with an error instead of freezing the page;
- * real formulas stay far below them.
+ * rewriting can feed itself, and every rewrite scans the whole text. These bounds end such a formula
+ * (or an absurdly large one) with an error within a fraction of a second instead of freezing the page;
+ * control formulas stay far below them.
  */
-const MAX_REWRITES = 10_000;
-const MAX_FORMULA_LENGTH = 1_000_000;
+const MAX_REWRITES_PER_PHASE = 2_000;
+const MAX_FORMULA_LENGTH = 100_000;
 export const RUNAWAY_FORMULA_MESSAGE =
-  'formula keeps expanding: a variable or function value refers to itself';
+  'formula too large or keeps expanding: a variable or function value may refer to itself';
 
 const PARSE_CACHE_LIMIT = 1_000;
 
@@ -150,7 +151,7 @@ export function createFormulaEvaluator(host: FormulaHost): FormulaEvaluator {
   }
 
   function checkBounds(rewrites: number, formula: string): void {
-    if (rewrites > MAX_REWRITES || formula.length > MAX_FORMULA_LENGTH)
+    if (rewrites > MAX_REWRITES_PER_PHASE || formula.length > MAX_FORMULA_LENGTH)
       throw new Error(RUNAWAY_FORMULA_MESSAGE);
   }
 

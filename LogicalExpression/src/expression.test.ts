@@ -325,19 +325,19 @@ describe('invalid texts raise a syntax error that records the position', () => {
     expect(() => parseExpression("'abc'[0]", { memberAccess: false })).toThrow(ExpressionSyntaxError);
   });
 
-  it('ends deep nesting and long chains with a syntax error, not a stack overflow', () => {
+  it('ends deep nesting with a syntax error, not a stack overflow, and takes long chains in its stride', () => {
     for (const text of [
       '('.repeat(100_000) + '1' + ')'.repeat(100_000),
       '!'.repeat(100_000) + '1',
       '-'.repeat(100_001) + '1',
-      '1' + '+1'.repeat(100_000),
       '1?'.repeat(50_000) + '1' + ':1'.repeat(50_000),
       'a' + '.b'.repeat(100_000),
       '2' + '**2'.repeat(100_000),
     ]) {
       expect(() => parseExpression(text)).toThrow(ExpressionSyntaxError);
     }
-    expect(evaluate('1' + '+1'.repeat(300), EMPTY_SCOPE)).toBe(301);
+    expect(evaluate('1' + '+1'.repeat(100_000), EMPTY_SCOPE)).toBe(100_001);
+    expect(evaluate('0' + '||0'.repeat(50_000) + '||7', EMPTY_SCOPE)).toBe(7);
     expect(evaluate('('.repeat(150) + '1' + ')'.repeat(150), EMPTY_SCOPE)).toBe(1);
   });
 });

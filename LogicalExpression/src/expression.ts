@@ -223,12 +223,22 @@ const PUNCTUATORS: readonly string[] = [
   '^',
 ];
 
+const PUNCTUATORS_BY_FIRST_CHARACTER: ReadonlyMap<string, readonly string[]> = (() => {
+  const table = new Map<string, string[]>();
+  for (const punctuator of PUNCTUATORS) {
+    const candidates = table.get(punctuator[0]) ?? [];
+    candidates.push(punctuator);
+    table.set(punctuator[0], candidates);
+  }
+  return table;
+})();
+
 /** Property names that lead from a value to its prototype chain or to a constructor. */
 const BLOCKED_PROPERTIES: ReadonlySet<string> = new Set(['constructor', '__proto__', 'prototype']);
 
 /** Bounds on nesting, so that hostile text ends in a syntax error rather than a stack overflow. */
-const MAX_NESTING = 600;
-const MAX_TREE_DEPTH = 400;
+const MAX_NESTING = 400;
+const MAX_TREE_DEPTH = 1000;
 
 const SIMPLE_ESCAPES: ReadonlyMap<string, string> = new Map([
   ['b', '\b'],
@@ -312,7 +322,20 @@ class Parser {
   /** Builds a node and keeps the tree shallow enough for the recursive evaluator. */
   private node<T extends ExprNode>(node: T, ...children: ExprNode[]): T {
     let depth = 1;
-    for (const child of children) depth = Math.max(depth, (this.depths.get(child) ?? 1) + 1);
+    for (const child of children) depth = Math.max(depth, this.depthOf(child) + 1);
+    return this.withDepth(node, depth);
+  }
+
+  /** A left-associative operator: the evaluator walks the left spine in a loop, so only the right side nests. */
+  private chainNode<T extends BinaryNode | LogicalNode>(node: T): T {
+    return this.withDepth(node, Math.max(this.depthOf(node.left), this.depthOf(node.right) + 1));
+  }
+
+  private depthOf(node: ExprNode): number {
+    return this.depths.get(node) ?? 1;
+  }
+
+  private withDepth<T extends ExprNode>(node: T, depth: number): T {
     if (depth > MAX_TREE_DEPTH) this.fail('Expression too deeply nested');
     this.depths.set(node, depth);
     return node;
@@ -332,7 +355,7 @@ class Parser {
 
   private peekOperator(): string | undefined {
     const { text, index } = this;
-    for (const punctuator of PUNCTUATORS) {
+    for (const punctuator of PUNCTUATORS_BY_FIRST_CHARACTER.get(text[index]) ?? []) {
       if (text.startsWith(punctuator, index)) {
         // `a?.5:1` is a conditional with the number .5, as in the language.
         if (punctuator === '?.' && isDecimalDigit(text[index + 2] ?? '')) return '?';
@@ -391,8 +414,8 @@ class Parser {
       const right = this.gobbleBinary(precedence + 1);
       left =
         operator === '&&' || operator === '||'
-          ? this.node({ type: 'Logical', operator, left, right }, left, right)
-          : this.node({ type: 'Binary', operator: operator as BinaryOperator, left, right }, left, right);
+          ? this.chainNode({ type: 'Logical', operator, left, right })
+          : this.chainNode({ type: 'Binary', operator: operator as BinaryOperator, left, right });
     }
   }
 
@@ -698,6 +721,27 @@ function applyUnary(operator: UnaryOperator, value: unknown): unknown {
   }
 }
 
+/**
+ * Operator chains such as `a + b + c + ...` are left-deep trees: walking their left spine in a loop keeps
+ * long formulas off the call stack. Operands are still evaluated left to right, and && || short-circuit.
+ */
+function evaluateChain(top: BinaryNode | LogicalNode, scope: ExprScope): unknown {
+  const spine: Array<BinaryNode | LogicalNode> = [];
+  let bottom: ExprNode = top;
+  while (bottom.type === 'Binary' || bottom.type === 'Logical') {
+    spine.push(bottom);
+    bottom = bottom.left;
+  }
+  let value = evaluateExpression(bottom, scope);
+  for (let i = spine.length - 1; i >= 0; i--) {
+    const node = spine[i];
+    if (node.type === 'Binary')
+      value = applyBinary(node.operator, value, evaluateExpression(node.right, scope));
+    else if (node.operator === '&&' ? value : !value) value = evaluateExpression(node.right, scope);
+  }
+  return value;
+}
+
 /** Evaluates a parsed expression; names come from the scope only. */
 export function evaluateExpression(node: ExprNode, scope: ExprScope): unknown {
   switch (node.type) {
@@ -723,16 +767,8 @@ export function evaluateExpression(node: ExprNode, scope: ExprScope): unknown {
       }
       return applyUnary(node.operator, evaluateExpression(node.argument, scope));
     case 'Binary':
-      return applyBinary(
-        node.operator,
-        evaluateExpression(node.left, scope),
-        evaluateExpression(node.right, scope),
-      );
-    case 'Logical': {
-      const left = evaluateExpression(node.left, scope);
-      if (node.operator === '&&') return left ? evaluateExpression(node.right, scope) : left;
-      return left ? left : evaluateExpression(node.right, scope);
-    }
+    case 'Logical':
+      return evaluateChain(node, scope);
     case 'Conditional':
       return evaluateExpression(
         evaluateExpression(node.test, scope) ? node.consequent : node.alternate,

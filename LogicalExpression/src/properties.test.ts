@@ -20,13 +20,13 @@ import {
 const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 const TIME_BOUND_MS = 1000;
 
-type Outcome = { ok: true; value: unknown } | { ok: false; name: string };
+type Outcome = { ok: true; value: unknown } | { ok: false; name: string; message?: string };
 
 function outcome(run: () => unknown): Outcome {
   try {
     return { ok: true, value: run() };
   } catch (error) {
-    return { ok: false, name: (error as Error)?.name ?? String(error) };
+    return { ok: false, name: (error as Error)?.name ?? String(error), message: (error as Error)?.message };
   }
 }
 
@@ -125,7 +125,10 @@ const expressionText = fc.letrec<{ expr: string }>((tie) => ({
   expr: fc.oneof(
     { maxDepth: 5 },
     fc.oneof(numberText, stringText, nameText, wordText),
-    fc.tuple(tie('expr'), space, binaryOperator, space, tie('expr')).map((parts) => parts.join('')),
+    // A sign right after + or - would read as ++ or --, updates of a name that the subset does not have.
+    fc
+      .tuple(tie('expr'), space, binaryOperator, space, tie('expr'))
+      .map(([l, s1, op, s2, r]) => l + s1 + op + (/^[-+]/.test(r) && s2 === '' ? ' ' : s2) + r),
     // `--x` and `++x` would be updates of a name, which the subset does not have.
     fc.tuple(unaryOperator, tie('expr')).map(([op, e]) => op + (/^[-+]/.test(e) ? ' ' : '') + e),
     tie('expr').map((e) => `(${e})`),
@@ -313,7 +316,11 @@ const formulaText = fc.letrec<{ expr: string }>((tie) => ({
   expr: fc.oneof(
     { maxDepth: 4 },
     formulaAtom,
-    fc.tuple(tie('expr'), fc.constantFrom('', ' '), formulaOperator, tie('expr')).map((p) => p.join('')),
+    fc
+      .tuple(tie('expr'), fc.constantFrom('', ' '), formulaOperator, tie('expr'))
+      .map((p) => p.join(''))
+      // `<!--` opens a line comment in the engine's scripts; a formula never means that.
+      .filter((f) => !f.includes('<!--')),
     fc.tuple(fc.constantFrom('-', '!', '+'), tie('expr')).map(([op, e]) => op + e),
     tie('expr').map((e) => `(${e})`),
     fc.tuple(tie('expr'), tie('expr'), tie('expr')).map(([t, c, e]) => `${t}?${c}:${e}`),
@@ -340,9 +347,12 @@ describe('the formula evaluator', () => {
     // The reference hands text to the engine, so it only runs what our parser accepted, or when the
     // formula comes from the generator of well-formed formulas.
     if (!mine.ok && !mustSucceedLikeReference) return;
+    // Rewriting can leave NaN-- or --Infinity, which the engine reads as updates of its read-only globals;
+    // formulas have no updates, so ours raises there. That is the one construct allowed to differ.
+    if (!mine.ok && /Increment and decrement/.test(mine.message ?? '')) return;
     const theirs = outcome(() => reference.evalLogicalExpression(formula));
     if (mine.ok) expect(mine).toEqual(theirs);
-    else expect(theirs.ok).toBe(false);
+    else expect(theirs).toMatchObject({ ok: false });
     expect(oursRecorder.calls).toEqual(referenceRecorder.calls);
     expect(pair.lines).toEqual(pair.referenceLines);
   }
