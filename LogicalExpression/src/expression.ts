@@ -314,9 +314,15 @@ class Parser {
   }
 
   private failUnexpected(): never {
-    const operator = this.peekOperator();
-    if (this.index >= this.text.length) this.fail('Unexpected end of input');
-    this.fail(`Unexpected token ${JSON.stringify(operator ?? this.text[this.index])}`);
+    const { text, index } = this;
+    if (index >= text.length) this.fail('Unexpected end of input');
+    let token = this.peekOperator() ?? text[index];
+    if (isIdentifierPart(token)) {
+      let end = index + 1;
+      while (end < text.length && isIdentifierPart(text[end])) end++;
+      token = text.slice(index, end);
+    }
+    this.fail(`Unexpected token ${JSON.stringify(token)}`);
   }
 
   /** Builds a node and keeps the tree shallow enough for the recursive evaluator. */
