@@ -140,7 +140,7 @@ export function createFormulaEvaluator(host: FormulaHost): FormulaEvaluator {
     ['permissioncheck', permissionCheck],
   ]);
 
-  function callFunction(name: string, args: unknown[]): unknown {
+  function dispatchCall(name: string, args: unknown[]): unknown {
     const builtIn = builtIns.get(name);
     if (builtIn !== undefined) return builtIn(args);
     const first = args[0];
@@ -182,7 +182,7 @@ export function createFormulaEvaluator(host: FormulaHost): FormulaEvaluator {
         const name = call[0].slice(0, call[0].indexOf('('));
         const argumentText = call[1];
         const args = argumentText === '' ? [] : argumentText.split(',').map(arithmetic);
-        formula = replaceAt(formula, call.index, call[0].length, String(callFunction(name, args)));
+        formula = replaceAt(formula, call.index, call[0].length, String(dispatchCall(name, args)));
       } else {
         formula = replaceAt(formula, at, group[0].length, String(arithmetic(group[0].slice(1, -1))));
       }
