@@ -65,6 +65,18 @@ interface PageContext {
 
 const MAX_TASKS_PER_FLUSH = 100_000;
 
+/** What the engine tells its observers (the emulator UI re-renders and extends its message log). */
+export interface EngineEvents {
+  call: HostCallEntry;
+  open: EnginePage;
+  close: EnginePage;
+  request: PendingRequest;
+  answer: PendingRequest;
+  pageEvent: PageEventEntry & { to: string };
+}
+
+type Listener<K extends keyof EngineEvents> = (payload: EngineEvents[K]) => void;
+
 export class Engine {
   readonly stack: EnginePage[] = [];
   /** Every page opened, closed ones included, in opening order. */
@@ -90,6 +102,7 @@ export class Engine {
   private readonly tasks: (() => void)[] = [];
   private uniqueSeq = 0;
   private flushing = false;
+  private readonly listeners = new Map<keyof EngineEvents, Set<Listener<never>>>();
 
   constructor(o: EngineOptions = {}) {
     this.realmFactory = o.realm ?? null;
@@ -100,6 +113,18 @@ export class Engine {
     this.db = o.db ? new OfflineDatabase(o.db, () => this.clock.now()) : null;
     this.device = o.device ?? defaultDevice();
     this.autoAnswer = o.autoAnswer ?? false;
+  }
+
+  /** Subscribes to one kind of engine news; returns the unsubscribe function. */
+  on<K extends keyof EngineEvents>(kind: K, listener: Listener<K>): () => void {
+    let set = this.listeners.get(kind);
+    if (!set) this.listeners.set(kind, (set = new Set()));
+    set.add(listener as Listener<never>);
+    return () => set.delete(listener as Listener<never>);
+  }
+
+  emit<K extends keyof EngineEvents>(kind: K, payload: EngineEvents[K]): void {
+    for (const l of this.listeners.get(kind) ?? []) (l as Listener<K>)(payload);
   }
 
   define(definition: PageDefinition): void {
@@ -135,6 +160,7 @@ export class Engine {
       for (const s of this.scripts) ctx.realm.run(s);
     }
     for (const handler of def?.initial ?? []) this.later(() => this.invoke(page, handler, [], params ?? {}));
+    this.emit('open', page);
     return page;
   }
 
@@ -190,6 +216,7 @@ export class Engine {
     const i = this.stack.indexOf(page);
     if (i >= 0) this.stack.splice(i, 1);
     this.contexts.get(page.id)?.realm?.dispose();
+    this.emit('close', page);
   }
 
   // ----- work done later on the same thread
@@ -283,6 +310,7 @@ export class Engine {
       const handler = target.definition?.events?.[key] ?? (this.hasHandler(target, key) ? key : null);
       const received = { ...entry, handler };
       target.receivedEvents.push(received);
+      this.emit('pageEvent', { ...received, to: target.name });
       if (handler) this.invoke(target, handler, [params], params);
     });
   }
@@ -324,21 +352,41 @@ export class Engine {
     fields: Omit<PendingRequest, 'id' | 'state' | 'pageId' | 'pageName'>,
     callbacks: RequestCallbacks,
   ): PendingRequest {
-    return this.requests.add(
+    const req = this.requests.add(
       { ...fields, pageId: page.id, pageName: page.name },
       callbacks,
       () => !page.closed,
     );
+    this.emit('request', req);
+    return req;
   }
 
   answer(id: number, output: unknown): void {
-    this.requests.answer(id, output);
+    this.answerNow(id, output);
     this.flush();
   }
 
   fail(id: number, code: number | string, message: string): void {
-    this.requests.fail(id, code, message);
+    this.failNow(id, code, message);
     this.flush();
+  }
+
+  private answerNow(id: number, output: unknown): void {
+    this.announcing(id, () => this.requests.answer(id, output));
+  }
+
+  private failNow(id: number, code: number | string, message: string): void {
+    this.announcing(id, () => this.requests.fail(id, code, message));
+  }
+
+  /** Runs an answer and tells observers, even when a script callback of the answer throws. */
+  private announcing(id: number, answer: () => void): void {
+    const req = this.requests.pending().find((r) => r.id === id);
+    try {
+      answer();
+    } finally {
+      if (req && req.state !== 'pending') this.emit('answer', req);
+    }
   }
 
   /** Routes every pending call (and those their answers make) to the stubs or the server. */
@@ -358,10 +406,10 @@ export class Engine {
     } catch (e) {
       const refused = this.refusal(e);
       if (!refused) throw e;
-      this.requests.fail(req.id, refused.code, refused.message);
+      this.failNow(req.id, refused.code, refused.message);
       return;
     }
-    this.requests.answer(req.id, output);
+    this.answerNow(req.id, output);
   }
 
   /** The answer of one request from a stub for its logic, else the server. */

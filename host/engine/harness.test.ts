@@ -425,3 +425,39 @@ describe('control events', () => {
     expect(() => page.fire('btn', 'longpress')).toThrow(/has no longpress event/);
   });
 });
+
+describe('observers', () => {
+  it('hear of host calls, pages, requests, answers and page events as they happen', async () => {
+    h = await openHarness({
+      scripts: [
+        script(`
+          function go() { ModelImp.requestServer('x', {}, null, null, null); PageImp.callEvent('done', 1); }
+        `),
+      ],
+    });
+    const news: string[] = [];
+    const e = h.engine;
+    e.on('open', (p) => news.push(`open ${p.name}`));
+    e.on('close', (p) => news.push(`close ${p.name}`));
+    e.on('request', (r) => news.push(`request ${r.logicName}`));
+    e.on('answer', (r) => news.push(`answer ${r.id} ${r.state}`));
+    e.on('pageEvent', (ev) => news.push(`event ${ev.key} ${ev.from}→${ev.to}`));
+    const stop = e.on('call', (c) => news.push(`${c.object}.${c.method}`));
+    h.open('a');
+    const b = h.open('b');
+    b.call('go');
+    stop();
+    h.answer(h.pending()[0], {});
+    e.close(b.page);
+    expect(news).toEqual([
+      'open a',
+      'open b',
+      'request x',
+      'ModelImp.requestServer',
+      'PageImp.callEvent',
+      'event done b→a',
+      'answer 1 succeeded',
+      'close b',
+    ]);
+  });
+});

@@ -1,5 +1,6 @@
 // The built run-time driven through the engine: facade → host object → engine model, end to end.
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDemoServer } from '../server/db.ts';
 import { type Harness, isBuilt, openHarness } from './harness.ts';
 
 const RUNTIME = 'vedozid/vedozid.js';
@@ -178,5 +179,89 @@ describe.skipIf(!isBuilt(RUNTIME))('the built run-time on the engine', () => {
     expect(page.alert).toMatchObject({ type: 'warning', choices: ['确定'] });
     page.pickAlert('确定');
     expect(page.memory('ok')).toBe('1');
+  });
+
+  it('fills a picker through its option setter and reads the pick by key and text', async () => {
+    h = await openHarness({
+      scripts: [
+        RUNTIME,
+        script(`
+          function load() {
+            var s = PickerCtrlOptionSetter();
+            s.append('code', 'key');
+            s.append('caption', 'text');
+            Page.getPickerCtrl('suppliername').setOption([{ code: 'SU001', caption: '城东商贸' }, { code: 'SU002', caption: '江北食品' }], s);
+          }
+          function picked() {
+            var c = Page.getCtrl('suppliername');
+            return [c.value, c.getValue(CtrlValueGetter('key')), c.getValue(CtrlValueGetter('text'))];
+          }
+        `),
+      ],
+    });
+    const page = h.open('确认订单');
+    page.call('load');
+    expect(page.ctrl('suppliername').options?.map((o) => [o.key, o.text])).toEqual([
+      ['SU001', '城东商贸'],
+      ['SU002', '江北食品'],
+    ]);
+    page.setValue('suppliername', 'SU002');
+    expect(page.call('picked')).toEqual(['SU002', 'SU002', '江北食品']);
+  });
+
+  it('lists the photos a user took as attachments and stamps a watermark', async () => {
+    h = await openHarness({
+      scripts: [
+        RUNTIME,
+        script(`
+          function submit() {
+            var photo = Page.getPhotoCtrl('exec_photo');
+            photo.setProperty('watermark', '上海市\\n2024-03-5 9:7:05');
+            Model.submitData('陈列执行-提交', { kx_exec: { id: '1' } }, photo.getValue(CtrlValueGetter('fileInfo')), null, null, null);
+            return [photo.count(), photo.getUrl(1)];
+          }
+        `),
+      ],
+    });
+    const page = h.open('执行上报');
+    page.addPhotos(
+      'exec_photo',
+      { url: 'file:///a.jpg', fileInfo: { name: 'a.jpg' } },
+      { url: 'file:///b.jpg' },
+    );
+    expect(page.call('submit')).toEqual([2, 'file:///b.jpg']);
+    expect(page.ctrl('exec_photo').properties.watermark).toBe('上海市\n2024-03-5 9:7:05');
+    expect(h.pending()[0]).toMatchObject({
+      kind: 'submitData',
+      logicName: '陈列执行-提交',
+      fileInfo: [{ name: 'a.jpg' }, { url: 'file:///b.jpg' }],
+    });
+  });
+
+  it('routes server calls to the demo server, refusals included', async () => {
+    const server = await openDemoServer({ path: ':memory:' });
+    try {
+      h = await openHarness({
+        scripts: [
+          RUNTIME,
+          script(`
+            var got = [];
+            function ask(name) {
+              Model.requestServer(name, { kx_parameters: {} }, function (out) { got.push(Object.keys(out).length > 0); },
+                function (code, msg) { got.push(code + ' ' + msg); }, null);
+            }
+            function result() { return got; }
+          `),
+        ],
+        server,
+      });
+      const page = h.open('订单--产品列表');
+      page.call('ask', '订单-产品列表');
+      page.call('ask', '没有这个服务');
+      await h.settle();
+      expect(page.call('result')).toEqual([true, '404 未知的服务逻辑：没有这个服务']);
+    } finally {
+      server.close();
+    }
   });
 });

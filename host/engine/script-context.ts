@@ -911,6 +911,7 @@ export function createScriptContext(
     const e = { ...entry, seq: engine.log.length + 1 };
     engine.log.push(e);
     page.calls.push(e);
+    engine.emit('call', e);
   };
   const globals = { IN: {}, OUT: {} } as HostGlobals;
   for (const name of HOST_OBJECT_NAMES)
