@@ -838,15 +838,20 @@ describe('failures', () => {
     expect(confirm.page.raisedEvents.map((e) => e.key)).toEqual(['refreshlist', 'refreshoffline']);
   });
 
-  it('a second tap while the save is on its way sends nothing more', async () => {
+  it.each([
+    ['while the save is on its way', false],
+    ['after it was saved on a page with nowhere to return to', true],
+  ])('a second tap %s stores nothing more', async (_, settleFirst) => {
     const h = phone();
-    const confirm = await openConfirm(h);
+    const confirm = await openConfirm(h, { orderinputtype: '1', ordergroup: '' });
     trigger(confirm, 'submit');
+    if (settleFirst) await h.settle();
     trigger(confirm, 'submit');
-    expect(h.pending('订单保存')).toHaveLength(1);
     await h.settle();
-    expect(storedOrders().filter((o) => o.code === todaysCode(1))).toHaveLength(1);
+    expect(h.requests.filter((r) => r.logicName === '订单保存')).toHaveLength(1);
+    expect(readStoredOrder(demo.db, todaysCode(1))).toBeDefined();
     expect(readStoredOrder(demo.db, todaysCode(2))).toBeUndefined();
+    expect(confirm.closed).toBe(false);
   });
 
   it('a page whose input check fails sends nothing: the confirmation and the editor', async () => {
@@ -1224,5 +1229,51 @@ describe('confirmation rules', () => {
     const confirm = await openConfirm(h, { shoppingcart: [] });
     expect(h.requests).toEqual([]);
     expect(confirm.memory('order_detail_save')).toBeNull();
+  });
+});
+
+describe('each ordering script alone after the run-time', () => {
+  function alone(script: string): Harness {
+    const h = new Harness({
+      scripts: ['vedozid/vedozid.js', `externalvedozid/${script}`],
+      pages: pages.map((p) => p.definition),
+      now: deviceTime,
+      server: { call: (name, input) => demo.call(name, input) },
+    });
+    harnesses.push(h);
+    return h;
+  }
+
+  it.each([
+    [
+      'productList.js',
+      '订单--产品列表',
+      { customercode: 'TE00000062' },
+      (p: PageHandle) => p.list('tablelist').rowCount === 20,
+    ],
+    [
+      'productEdit.js',
+      '订单编辑',
+      { productid: productId(1), adviceprice: '36.00' },
+      (p: PageHandle) => p.ctrl('price').value === '36.00',
+    ],
+    [
+      'confirmOrder.js',
+      '确认订单',
+      { shoppingcart: waterCart(), customercode: 'TE00000062' },
+      (p: PageHandle) => p.ctrl('customername').value === '惠民便利店（东风路店）',
+    ],
+    [
+      'orderDetail.js',
+      '订单详情',
+      { code: seedOrderCodes.passed },
+      (p: PageHandle) => p.ctrl('status').value === '40',
+    ],
+  ])('%s opens its page', async (script, name, params, shows) => {
+    const h = alone(script);
+    const page = h.open(name, params);
+    await h.settle();
+    expect(shows(page)).toBe(true);
+    expect(page.alerts).toEqual([]);
   });
 });

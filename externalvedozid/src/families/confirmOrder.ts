@@ -250,7 +250,8 @@ function afterSave(): { events: string[]; page?: string } {
 }
 
 export function submitdetail(): void {
-  // A second tap while the save is on its way would store the order twice.
+  // A second tap while the save is on its way, or after it succeeded on a page that has nowhere to return
+  // to, would store the order twice; only a failed save may be submitted again.
   if (Page.getValue(SUBMITTING) === true) return;
   let supplierCode = ctrlPart('suppliername', 'key');
   let supplierName = ctrlPart('suppliername', 'text');
@@ -280,11 +281,11 @@ export function submitdetail(): void {
       if (page !== undefined) Page.returnToPage(page);
       Page.callEvent('refreshoffline', null);
     },
-    failureAlert(saveFailedMessage),
-    () => {
+    (code: unknown, message: unknown) => {
       Page.setValue(SUBMITTING, false);
-      Page.closeProgress();
+      showFailure(message, saveFailedMessage);
     },
+    () => Page.closeProgress(),
   );
 }
 

@@ -1030,8 +1030,6 @@ const dictionaryQuery: LogicHandler = (input, ctx) => {
 const customerInfo: LogicHandler = (input, ctx) => {
   const q = firstRecord(input.kx_order);
   const c = requireCustomer(ctx.db, text(q.customercode));
-  const group = text(q.ordergroup);
-  if (group !== '' && group !== c.ordergroup) throw new LogicError(404, `客户${c.code}不属于该客户类型`);
   const supplier = ctx.db.prepare('SELECT name FROM ordering_supplier WHERE code = ?').get(c.suppliercode) as
     { name: string } | undefined;
   return {
