@@ -327,6 +327,24 @@ describe('an order from the product list to the stored order', () => {
     });
     expect(stored.details[1]).toMatchObject({ discountamount: '0.00', boxfactor: '', tn_productweight: '' });
     expect(undeclaredControls(h)).toEqual({});
+
+    // The stored order, seen by an auditor (who rejects it) and then by its salesman (who cancels it).
+    const reviewer = await openDetail(phone(auditor), todaysCode(1));
+    expect(shownButtons(reviewer)).toEqual(['auditpass', 'auditfailure']);
+    expect(reviewer.list('gifttable').rows.map((r) => [r.productid, r.giftcount, r.giftname])).toEqual([
+      [productId(1), '2', '箱'],
+      [productId(7), '1', '箱'],
+      [productId(20), '4', '罐'],
+    ]);
+    trigger(reviewer, 'auditfailure');
+    await settleFrom(reviewer);
+    expect(statusOf(todaysCode(1))).toBe('100');
+    const own = await openDetail(phone(salesman), todaysCode(1));
+    expect(shownButtons(own)).toEqual(['orderedit', 'ordercancel']);
+    trigger(own, 'ordercancel');
+    own.pickAlert('确定');
+    await settleFrom(own);
+    expect(statusOf(todaysCode(1))).toBe('90');
   });
 });
 
