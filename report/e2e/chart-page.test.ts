@@ -94,6 +94,27 @@ describe('chart page in Chromium', () => {
     await page.close();
   });
 
+  it('colours the words of a word cloud from its palette at random', async () => {
+    const { page } = await openPage(httpUrl());
+    await draw(page, samples.wordcloud);
+    const fills = await page.evaluate(() => {
+      const chart = window.currentChart() as unknown as {
+        getModel(): {
+          getSeriesByIndex(i: number): {
+            getData(): { count(): number; getItemVisual(i: number, k: string): { fill: string } };
+          };
+        };
+      };
+      const data = chart.getModel().getSeriesByIndex(0).getData();
+      return Array.from({ length: data.count() }, (_, i) => data.getItemVisual(i, 'style').fill);
+    });
+    const palette = ['#53A8E2', '#66D8FD', '#F2BB8F', '#EA6669', '#00C189', '#47E270', '#F2D079', '#EE66D5'];
+    expect(fills).toHaveLength(10);
+    expect(fills.every((f) => palette.includes(f))).toBe(true);
+    expect(new Set(fills).size).toBeGreaterThan(1);
+    await page.close();
+  });
+
   it('applies the override tree with its ios member winning', async () => {
     const { page } = await openPage(httpUrl());
     const protocol = clone(samples.pie) as { reportdefine: Record<string, unknown> };

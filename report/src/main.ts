@@ -28,6 +28,7 @@ import { page } from './device.ts';
 import { sanitizeInertMarkup, sanitizeTooltipTemplates } from './inert-markup.ts';
 import { PAGE_FUNCTIONS } from './globals.ts';
 import { createLoadChart } from './page.ts';
+import { liftWordCloudStyles } from './word-cloud-styles.ts';
 
 use([
   BarChart,
@@ -66,6 +67,7 @@ const loadChart = createLoadChart({
   show(option) {
     // A fresh instance per call, so nothing of the previous tree lingers in the new chart.
     sanitizeTooltipTemplates(option, sanitizeInertMarkup);
+    liftWordCloudStyles(option);
     chart?.dispose();
     chart = init(container, 'shine');
     chart.setOption(option);

@@ -82,7 +82,7 @@ describe('gauge', () => {
     expect(progress.data.map((d: Option) => d.itemStyle?.normal.color)).toEqual([
       'rgba(34,34,34,0.75)',
       '#ff7a00',
-      undefined,
+      'transparent',
     ]);
     expect(progress).toMatchObject({
       startAngle: 315,

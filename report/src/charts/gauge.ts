@@ -91,7 +91,9 @@ export function renderGauge(_chartType: string, protocol: ChartProtocol): Option
             },
           },
           { value: 1, name: '', itemStyle: colored('#ff7a00') },
-          { value: 100 - cover, name: '' },
+          // Left without a colour, the component paints this slice from the palette over the whole
+          // scale and the bottom gap, so the gauge reads as a full ring; transparent lets the scale show.
+          { value: 100 - cover, name: '', itemStyle: colored('transparent') },
         ],
       },
       {
