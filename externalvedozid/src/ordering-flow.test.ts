@@ -271,8 +271,15 @@ describe('an order from the product list to the stored order', () => {
 
     confirm.setValue('remark', '周五上午送货');
     confirm.setValue('sign_control', 'sign/TE00000062-20261223.png');
+    confirm.addPhotos('sign_control', {
+      url: 'file:///sign.png',
+      fileInfo: { name: 'sign.png', type: 'signature' },
+    });
     trigger(confirm, 'submit');
     await h.settle();
+    expect(h.requests.find((r) => r.logicName === '订单保存')!.fileInfo).toEqual([
+      { name: 'sign.png', type: 'signature' },
+    ]);
 
     expect(confirm.page.raisedEvents.map((e) => e.key)).toEqual(['clearshoppingcar', 'refreshoffline']);
     expect(h.engine.navigationMisses).toContain('returnToPage 终端店面工作');
