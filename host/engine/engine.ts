@@ -6,7 +6,8 @@ import type { HostGlobals, PlainRecord } from '../../vedozid/src/host.ts';
 import type { HostCallEntry } from './call-log.ts';
 import { Clock, type DeviceConfig, defaultDevice } from './device.ts';
 import { OfflineDatabase } from './offline-db.ts';
-import { EnginePage, type PageDefinition, type PageEventEntry } from './page.ts';
+import { setCellValue } from './list-model.ts';
+import { EnginePage, type LinkBinding, type PageDefinition, type PageEventEntry } from './page.ts';
 import { createScriptContext } from './script-context.ts';
 import { type PendingRequest, type RequestCallbacks, ServerCalls } from './server-calls.ts';
 import type { SqlDriver } from './sql-driver.ts';
@@ -52,6 +53,27 @@ export interface EngineOptions {
   device?: DeviceConfig;
   /** Answer every server call as soon as the work queue runs dry, without waiting for a test. */
   autoAnswer?: boolean;
+}
+
+/** "name" or "name(IN)": the handler and whether it gets the event input as its argument. */
+export function handlerSpec(spec: string): { handler: string; passIn: boolean } {
+  const m = /^\s*([A-Za-z_$][\w$]*)\s*(\(\s*(IN)?\s*\))?\s*;?\s*$/.exec(spec);
+  if (!m) throw new EngineError(`not a handler: ${spec}`);
+  return { handler: m[1], passIn: m[3] === 'IN' };
+}
+
+/** A page takes the link parameters its definition binds, as the native side does on opening. */
+function receiveLink(page: EnginePage, bindings: LinkBinding[]): void {
+  const params = page.linkParams ?? {};
+  for (const b of bindings) {
+    if (!(b.param in params)) continue;
+    const value = params[b.param];
+    if (!b.ctrl) {
+      page.setValue(b.param, value);
+      continue;
+    }
+    for (const c of page.controls.values()) if (c.code === b.ctrl) setCellValue(c, value, b.component);
+  }
 }
 
 export class EngineError extends Error {
@@ -159,7 +181,11 @@ export class Engine {
       ctx.realm = this.realmFactory(ctx.globals, page);
       for (const s of this.scripts) ctx.realm.run(s);
     }
-    for (const handler of def?.initial ?? []) this.later(() => this.invoke(page, handler, [], params ?? {}));
+    if (def?.receiveLink?.length) this.later(() => receiveLink(page, def.receiveLink ?? []));
+    for (const spec of def?.initial ?? []) {
+      const { handler, passIn } = handlerSpec(spec);
+      this.later(() => this.invoke(page, handler, passIn ? [params ?? {}] : [], params ?? {}));
+    }
     this.emit('open', page);
     return page;
   }

@@ -37,14 +37,27 @@ export interface PageDefinition {
   code?: string;
   title?: string;
   controls?: ControlDefinition[];
-  /** Handlers run, in order, when the page opens. */
+  /**
+   * Handlers run, in order, when the page opens, with `IN` = the link parameters. "name(IN)" also
+   * passes them as the argument.
+   */
   initial?: string[];
+  /** Link parameters the page takes before its opening handlers run: into a control (by code) or memory. */
+  receiveLink?: LinkBinding[];
   /** Page event key (raised by a page this one opened, or run by `runEvent`) → handler name. */
   events?: Record<string, string>;
   /** The workflow record `FlowPageImp.currentInfo` gives. */
   flowInfo?: unknown;
   /** Makes every constraint check of the page fail. */
   constraintsFail?: boolean;
+}
+
+export interface LinkBinding {
+  /** The link parameter key. */
+  param: string;
+  /** Code of the control(s) that show it; absent: kept as the page memory value of that key. */
+  ctrl?: string;
+  component?: string;
 }
 
 export interface PhotoEntry {
