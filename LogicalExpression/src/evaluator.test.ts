@@ -203,6 +203,11 @@ describe('the native side is asked for what the evaluator cannot answer', () => 
     expect(side.calls).toEqual([call]);
   });
 
+  it('defines exactly its three globals in the context', () => {
+    const own = Object.keys(side.context).filter((k) => k !== 'JsBridge' && k !== 'console');
+    expect(own.sort()).toEqual(['evalLogicalExpression', 'permissionRegist', 'viriableRegist']);
+  });
+
   it('looks JsBridge and console up when a formula needs them', async () => {
     const { evaluator, context } = await loadBuiltEvaluator({
       JsBridge: undefined as unknown as ReferenceBridge,

@@ -57,7 +57,7 @@ function engineValue(text: string): unknown {
   return new Function(...keys, `return (${text}\n);`)(...keys.map((k) => names[k]));
 }
 
-const space = fc.constantFrom('', '', ' ', '\t', '\n');
+const space = fc.constantFrom('', '', ' ', '\t', '\n', '\u00a0', '\u2028', '\ufeff', '\u3000');
 const numberText = fc.oneof(
   fc.nat(100_000).map(String),
   fc.double({ noNaN: false }).map(String),
@@ -95,6 +95,9 @@ const stringUnit = fc.constantFrom(
   '\\8',
   "\\'",
   '\\"',
+  '\\\n',
+  '\\\r\n',
+  '\u2028',
 );
 const stringText = fc
   .tuple(fc.constantFrom("'", '"'), fc.array(stringUnit, { maxLength: 6 }))
