@@ -65,9 +65,9 @@ page.showFooter = (markup) => {
 let chart: ECharts | undefined;
 const loadChart = createLoadChart({
   show(option) {
-    // A fresh instance per call, so nothing of the previous tree lingers in the new chart.
     sanitizeTooltipTemplates(option, sanitizeInertMarkup);
     liftWordCloudStyles(option);
+    // A fresh instance per call, so nothing of the previous tree lingers in the new chart.
     chart?.dispose();
     chart = init(container, 'shine');
     chart.setOption(option);
