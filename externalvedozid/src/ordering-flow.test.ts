@@ -967,6 +967,27 @@ describe('product list rules', () => {
     });
   });
 
+  it('binds the five row controls even for an empty page of products', async () => {
+    const h = phone();
+    h.stub('订单-产品列表', () => ({
+      kx_kq_product: [],
+      __paging: { __pageindex: '1', __pagesize: '20', __itemcount: '0' },
+    }));
+    const list = await openProductList(h);
+    const shown = list.calls('KIVFCArrayControl').find((c) => c.method === 'updateList')!;
+    const [, rows, setter] = shown.args as [string, Rec[], { name: string; rules: Rec[]; itemCount: string }];
+    expect(rows).toEqual([]);
+    expect(setter.name).toBe('productlist');
+    expect(setter.itemCount).toBe('0');
+    expect(setter.rules.map((r) => [r.key, r.name])).toEqual([
+      ['productname', 'productname'],
+      ['productimage', 'product_image'],
+      ['promotionname1', 'label1'],
+      ['promotionname2', 'label2'],
+      ['promotionname3', 'label3'],
+    ]);
+  });
+
   it.each([
     [
       'both counts',
