@@ -34,6 +34,7 @@ export type RealmFactory = (globals: HostGlobals, page: EnginePage) => ScriptRea
 
 /** Where server calls go: a logic name and its input, answered with the output or a refusal thrown. */
 export interface LogicServer {
+  /** The output, or a promise of it; a refusal is thrown (or rejected). */
   call(logicName: string, input: PlainRecord): unknown;
 }
 
@@ -53,6 +54,10 @@ export interface EngineOptions {
   device?: DeviceConfig;
   /** Answer every server call as soon as the work queue runs dry, without waiting for a test. */
   autoAnswer?: boolean;
+}
+
+function isPromiseLike(v: unknown): v is PromiseLike<unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as PromiseLike<unknown>).then === 'function';
 }
 
 /** "name" or "name(IN)": the handler and whether it gets the event input as its argument. */
@@ -124,6 +129,8 @@ export class Engine {
   private readonly tasks: (() => void)[] = [];
   private uniqueSeq = 0;
   private flushing = false;
+  /** Requests whose server answer is on its way (a promise). */
+  private readonly routing = new Map<number, Promise<void>>();
   private readonly listeners = new Map<keyof EngineEvents, Set<Listener<never>>>();
 
   constructor(o: EngineOptions = {}) {
@@ -268,8 +275,12 @@ export class Engine {
           task();
           continue;
         }
-        if (!this.autoAnswer || this.requests.inFlight === 0) break;
-        this.routeOne(this.requests.pending()[0]);
+        const next = this.autoAnswer
+          ? this.requests.pending().find((r) => !this.routing.has(r.id))
+          : undefined;
+        if (!next) break;
+        // A server that answers with a promise answers when it settles, through a later flush.
+        void this.routeOne(next)?.then(() => this.flush());
       }
     } finally {
       this.flushing = false;
@@ -415,27 +426,68 @@ export class Engine {
     }
   }
 
-  /** Routes every pending call (and those their answers make) to the stubs or the server. */
+  /**
+   * Routes every pending call (and those their answers make) to the stubs or the server, one at a time
+   * in the order made. A server answering with promises needs `settleAsync`.
+   */
   settle(): void {
     this.flush();
-    for (let n = 0; this.requests.inFlight > 0; n++) {
+    for (let n = 0; ; n++) {
+      const next = this.requests.pending().find((r) => !this.routing.has(r.id));
+      if (!next) break;
       if (n > MAX_TASKS_PER_FLUSH) throw new EngineError('server calls keep coming');
-      this.routeOne(this.requests.pending()[0]);
+      if (this.routeOne(next)) throw new EngineError(`${next.logicName} answered later: use settleAsync`);
       this.flush();
     }
   }
 
-  private routeOne(req: PendingRequest): void {
+  /** `settle` for servers that may answer with promises (an HTTP server behind the browser emulator). */
+  async settleAsync(): Promise<void> {
+    this.flush();
+    for (let n = 0; ; n++) {
+      const next = this.requests.pending().find((r) => !this.routing.has(r.id));
+      if (!next) {
+        if (this.routing.size === 0) break;
+        await Promise.all([...this.routing.values()]);
+        continue;
+      }
+      if (n > MAX_TASKS_PER_FLUSH) throw new EngineError('server calls keep coming');
+      await this.routeOne(next);
+      this.flush();
+    }
+  }
+
+  /** Answers one request; a promise when the server answers later. */
+  private routeOne(req: PendingRequest): Promise<void> | undefined {
     let output: unknown;
     try {
       output = this.route(req);
     } catch (e) {
-      const refused = this.refusal(e);
-      if (!refused) throw e;
-      this.failNow(req.id, refused.code, refused.message);
-      return;
+      this.refuse(req, e);
+      return undefined;
     }
-    this.answerNow(req.id, output);
+    if (!isPromiseLike(output)) {
+      this.answerNow(req.id, output);
+      return undefined;
+    }
+    const done = Promise.resolve(output).then(
+      (o) => {
+        this.routing.delete(req.id);
+        this.answerNow(req.id, o);
+      },
+      (e: unknown) => {
+        this.routing.delete(req.id);
+        this.refuse(req, e);
+      },
+    );
+    this.routing.set(req.id, done);
+    return done;
+  }
+
+  private refuse(req: PendingRequest, e: unknown): void {
+    const refused = this.refusal(e);
+    if (!refused) throw e;
+    this.failNow(req.id, refused.code, refused.message);
   }
 
   /** The answer of one request from a stub for its logic, else the server. */

@@ -461,3 +461,39 @@ describe('observers', () => {
     ]);
   });
 });
+
+describe('a server that answers later', () => {
+  const asker = script(`
+    var got = [];
+    function ask(n) { ModelImp.requestServer('s' + n, {}, function (o) { got.push(o.n); }, function (c, m) { got.push(m); }, null); }
+    function result() { return got; }
+  `);
+  const asyncServer = {
+    call: async (name: string) => {
+      await new Promise((r) => setTimeout(r, 1));
+      if (name === 's2') throw new LogicError(1, 'refused');
+      return { n: name };
+    },
+  };
+
+  it('is settled in the order the calls were made', async () => {
+    h = await openHarness({ scripts: [asker], server: asyncServer });
+    const page = h.open('p');
+    [1, 2, 3].forEach((n) => page.call('ask', n));
+    await h.settle();
+    expect(page.call('result')).toEqual(['s1', 'refused', 's3']);
+    expect(() => {
+      page.call('ask', 4);
+      h.engine.settle();
+    }).toThrow(/use settleAsync/);
+  });
+
+  it('answers on its own with autoAnswer once its promises settle', async () => {
+    h = await openHarness({ scripts: [asker], server: asyncServer, autoAnswer: true });
+    const page = h.open('p');
+    page.call('ask', 1);
+    expect(page.call('result')).toEqual([]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(page.call('result')).toEqual(['s1']);
+  });
+});

@@ -141,7 +141,7 @@ export class Harness {
 
   /** Routes every pending call, and every call their answers bring, to the stubs or the server. */
   async settle(): Promise<void> {
-    this.engine.settle();
+    await this.engine.settleAsync();
   }
 
   /** Answers one logic (e.g. "report:983651104250269783") without the server. */
