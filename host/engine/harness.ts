@@ -8,7 +8,7 @@ import { LogicError } from '../server/logic/types.ts';
 import type { HostCallEntry } from './call-log.ts';
 import { type DeviceConfig, type Position, defaultDevice } from './device.ts';
 import { Engine, type EngineScript, type LogicServer, type LogicStub } from './engine.ts';
-import type { CellState, ListControl, ListRow } from './list-model.ts';
+import { type CellState, ListControl, type ListRow } from './list-model.ts';
 import { ControlState, type EnginePage, type PageDefinition } from './page.ts';
 import type { PendingRequest } from './server-calls.ts';
 import { openNodeSqlDriver } from './sqlite-node-driver.ts';
@@ -272,8 +272,13 @@ export class PageHandle {
     return this.page.controls.get(name) ?? new ControlState(name, name, 'text');
   }
 
+  /** A list as the page shows it (a detached empty one when the page never had it: reading changes nothing). */
   list(name: string): ListView {
-    return new ListView(this.page.list(name));
+    return new ListView(this.existingList(name));
+  }
+
+  private existingList(name: string): ListControl {
+    return this.page.controls.get(name)?.list ?? new ListControl(name);
   }
 
   /** A page memory value (null when never set). */
@@ -350,17 +355,17 @@ export class PageHandle {
 
   /** The user taps a row of a list. */
   focus(list: string, section: number, row: number): void {
-    const l = this.page.list(list);
+    const l = this.existingList(list);
     l.focused = l.rowAt({ section: String(section), row: String(row) });
   }
 
   check(list: string, section: number, row: number, flag = true): void {
-    this.page.list(list).rowAt({ section: String(section), row: String(row) }).checked = flag;
+    this.existingList(list).rowAt({ section: String(section), row: String(row) }).checked = flag;
   }
 
   /** The user edits a cell control of a row. */
   edit(list: string, section: number, row: number, ctrl: string, value: unknown): void {
-    const l = this.page.list(list);
+    const l = this.existingList(list);
     const r = l.rowAt({ section: String(section), row: String(row) });
     l.cell(r, ctrl)!.value = cloneValue(value);
     r.modified = true;
