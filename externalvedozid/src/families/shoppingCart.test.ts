@@ -192,6 +192,24 @@ describe('opening the cart page', () => {
     expect(shown(cart)).toEqual([['A:4']]);
     harness!.answer(request, { kx_parameters: rules });
     expect(cart.memory('_promotionRules')).toEqual(rules);
+    // Once they arrive the section gets the gifts it is owed, shown and counted.
+    expect(shown(cart)).toEqual([['A:4', 'G:2']]);
+    expectListMirrorsCart(cart);
+  });
+
+  it('keeps the gift rows a section already had when late rules arrive', async () => {
+    const old: Cart = [
+      {
+        __sectionlist_header: { promotionid: 'N1', costname: 'promotion N1' },
+        __sectionlist_rows: [
+          line('A', 'N1', '4'),
+          { __row_template: 'giftrow', isgift: '1', productid: 'G', promotionid: 'N1', giftcount: '5' },
+        ],
+      },
+    ];
+    const { cart } = await openCart({ rules: undefined, old_shoppingcar: old, shoppingcar: [] });
+    harness!.answer(harness!.pending('订单-搭赠规则列表')[0], { kx_parameters: rules });
+    expect(shown(cart)).toEqual([['A:4', 'G:5']]);
   });
 
   it('starts an empty cart without lines or a previous cart', async () => {

@@ -130,8 +130,28 @@ function applyRowDisplayRule(promotions: Cart): void {
 /** On opening, before the cart is built: the rules the product list handed over, else the server's. */
 export function shoppingCartGetRules(): void {
   const params = linkParams() ?? {};
-  if (params.rules === undefined || params.rules === null) getRules();
+  if (params.rules === undefined || params.rules === null) getRules(giveGiftsOnceRulesArrive);
   else Page.setValue('_promotionRules', params.rules);
+}
+
+/**
+ * Rules from the server arrive after the cart was built without them, so its sections hold no gifts:
+ * give each section without gift rows the gifts it is owed, or the order would be settled without them.
+ * Sections that already hold gift rows keep them (and any gift counts the user typed).
+ */
+function giveGiftsOnceRulesArrive(): void {
+  const promotions = cartOfPage();
+  const cart = wrapCart(promotions);
+  let changed = false;
+  promotions.forEach((section, s) => {
+    if (section.__sectionlist_rows.some(isGiftRow)) return;
+    if (cart.refreshGiftsForPromotionDataAt(s).length > 0) changed = true;
+  });
+  if (!changed) return;
+  synchronizeShoppingCartToPage(promotions);
+  Page.getArrayCtrl(CART_LIST).updateList(promotions, prepareShoppingCartSetter());
+  refreshTotals(promotions);
+  applyRowDisplayRule(promotions);
 }
 
 /** On opening: the cart as it stood merged with the lines chosen since, shown whole with its totals. */

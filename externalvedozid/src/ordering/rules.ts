@@ -20,7 +20,7 @@ export function customerOfPage(params: Params): { customercode: unknown; ordergr
   return { customercode: undefined, ordergroup: params.ordergroup };
 }
 
-export function getRules(): void {
+export function getRules(onLoaded?: () => void): void {
   const params = linkParams() ?? {};
   const { customercode, ordergroup } = customerOfPage(params);
   Page.setValue('customercode', customercode);
@@ -28,7 +28,10 @@ export function getRules(): void {
   Model.requestServer(
     RULES_LOGIC,
     { kx_parameters: { customercode, orderdate: textOr(params.orderdate) } },
-    (output: Params) => Page.setValue('_promotionRules', output.kx_parameters),
+    (output: Params) => {
+      Page.setValue('_promotionRules', output.kx_parameters);
+      if (typeof onLoaded === 'function') onLoaded();
+    },
     failureAlert(rulesFailedMessage),
     null,
   );
