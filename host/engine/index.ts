@@ -7,6 +7,7 @@ export * from './list-model.ts';
 export * from './offline-db.ts';
 export * from './page.ts';
 export * from './page-document.ts';
+export * from './page-driver.ts';
 export { createScriptContext, pickerOptions, reportLogicName } from './script-context.ts';
 export * from './server-calls.ts';
 export type * from './sql-driver.ts';
