@@ -1,4 +1,4 @@
 import { defineConfig } from 'vite';
 import { pageConfig } from '../scripts/vite-page.ts';
 
-export default defineConfig(pageConfig({ folder: 'guide' }));
+export default defineConfig(pageConfig({ folder: 'guide', vue: true }));
