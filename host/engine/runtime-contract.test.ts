@@ -264,4 +264,68 @@ describe.skipIf(!isBuilt(RUNTIME))('the built run-time on the engine', () => {
       server.close();
     }
   });
+
+  it('keeps combined controls: value forms, carts hidden and renamed by their old title', async () => {
+    h = await openHarness({
+      scripts: [
+        RUNTIME,
+        script(`
+          function fill(kind) {
+            var c = Page.getCombinedCtrl('carts');
+            var v = kind === 'list' ? [1, 2] : kind === 'map' ? new Map([['a', 1]]) : { a: 1 };
+            c.setValue(v, null);
+          }
+          function carts() {
+            var c = Page.getCombinedCtrl('carts');
+            c.getItemAt(1).hidden = true;
+            var cart = c.getCart('周一');
+            cart.title = '周二';
+            cart.title = '周三';
+            return [c.itemCount, c.getItemAt(1).hidden, c.getItemAt(0).hidden];
+          }
+        `),
+      ],
+    });
+    const page = h.open('p', null, {
+      name: 'p',
+      controls: [{ name: 'carts', type: 'combined', carts: ['周一', '周五'] }],
+    });
+    for (const [kind, form] of [
+      ['list', 'list'],
+      ['map', 'map'],
+      ['record', 'value'],
+    ]) {
+      page.call('fill', kind);
+      expect(page.ctrl('carts').valueForm).toBe(form);
+    }
+    expect(page.ctrl('carts').value).toEqual({ a: 1 });
+    expect(page.call('carts')).toEqual([2, true, false]);
+    // The facade finds its cart by the title it was made with: the second rename finds none.
+    expect(page.ctrl('carts').carts?.map((c) => c.title)).toEqual(['周二', '周五']);
+  });
+
+  it('hides cells row by row and whole columns, and reads a cell flag from its column unless set', async () => {
+    h = await openHarness({
+      scripts: [
+        RUNTIME,
+        script(`
+          function show() {
+            var list = Page.getArrayCtrl('cart');
+            list.updateList([{ salestypename: '正常销售' }, { salestypename: '赠品' }], null);
+            list.getColByName('product_batch').hidden = true;
+            var rows = list.getAllRows();
+            rows.forEach(function (row) { row.getCtrl('salestype_name').hidden = row.getValue('salestypename') === '正常销售'; });
+            return [list.getColByName('product_batch').hidden, rows[0].getCtrl('product_batch').hidden];
+          }
+        `),
+      ],
+    });
+    const page = h.open('购物车');
+    expect(page.call('show')).toEqual([true, true]);
+    const cart = page.list('cart');
+    expect([cart.cell(0, 0, 'salestype_name')?.hidden, cart.cell(0, 1, 'salestype_name')?.hidden]).toEqual([
+      true,
+      false,
+    ]);
+  });
 });
