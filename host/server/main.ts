@@ -1,29 +1,27 @@
-// The emulator's local server: the built asset set under /dist/, the emulator UI at /.
-// Settings: PORT (default 5170), HOST (default 127.0.0.1).
-import { createServer } from 'node:http';
-import { join, resolve } from 'node:path';
-import { requestPath, serveFile } from './static.ts';
+// `npm start`: the emulator's local server. Settings: PORT (default 5170), HOST (default 127.0.0.1),
+// DEMO_DB (default data/demo.sqlite, created and seeded on first start); `--reset` seeds it anew.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { repositoryRoot, startEmulator } from './emulator.ts';
 
-const root = resolve(import.meta.dirname, '..', '..');
-const distDir = join(root, 'dist');
-const webDir = join(root, 'host', 'web');
-const port = Number(process.env.PORT ?? 5170);
-const host = process.env.HOST ?? '127.0.0.1';
+const reset = process.argv.includes('--reset');
+if (!existsSync(join(repositoryRoot, 'dist', '_emulator', 'ui', 'index.html')))
+  console.warn('emulator: the UI is not built yet (node scripts/build.mjs host)');
 
-const server = createServer((req, res) => {
-  const path = requestPath(req);
-  if (path.startsWith('/dist/') && serveFile(distDir, path.slice('/dist'.length), res)) return;
-  if (!path.startsWith('/dist/') && serveFile(webDir, path, res)) return;
-  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+const emulator = await startEmulator({
+  port: Number(process.env.PORT ?? 5170),
+  host: process.env.HOST ?? '127.0.0.1',
+  reset,
 });
+console.log(
+  `emulator: ${emulator.url}  (database ${process.env.DEMO_DB ?? 'data/demo.sqlite'}${reset ? ', reseeded' : ''}; Ctrl-C stops)`,
+);
 
-server.listen(port, host, () => {
-  console.log(`emulator: http://${host}:${port}/  (Ctrl-C stops)`);
-});
-
+let stopping = false;
 function stop() {
-  server.close(() => process.exit(0));
-  server.closeAllConnections();
+  if (stopping) return;
+  stopping = true;
+  void emulator.close().then(() => process.exit(0));
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
