@@ -328,4 +328,35 @@ describe.skipIf(!isBuilt(RUNTIME))('the built run-time on the engine', () => {
       false,
     ]);
   });
+
+  it('gives a row cell declared as picker its options, and no picker facade for other cells', async () => {
+    h = await openHarness({
+      scripts: [
+        RUNTIME,
+        script(`
+          function load() {
+            var list = Page.getArrayCtrl('lines');
+            list.updateList([{ unit: 'box' }], null);
+            var row = list.getRowAtIndexPath(IndexPath(0, 0));
+            var s = PickerCtrlOptionSetter();
+            s.append('id', 'key');
+            s.append('name', 'text');
+            row.getCtrl('unit_picker').asArrayRowPickerCtrl().setOption([{ id: 'box', name: '箱' }], s);
+            return row.getCtrl('qty').asArrayRowPickerCtrl();
+          }
+        `),
+      ],
+    });
+    const page = h.open('p', null, {
+      name: 'p',
+      controls: [{ name: 'lines', list: { cells: ['unit_picker', 'qty'], pickers: ['unit_picker'] } }],
+    });
+    expect(page.call('load')).toBeNull();
+    expect(
+      page
+        .list('lines')
+        .cell(0, 0, 'unit_picker')
+        ?.options?.map((o) => [o.key, o.text]),
+    ).toEqual([['box', '箱']]);
+  });
 });
