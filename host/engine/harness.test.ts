@@ -340,7 +340,7 @@ describe('device services', () => {
         function (result) { got.push(['completion', result]); });
     }
     function distances(points) { return LocationImp.metersDistanceBetweenMapPoints(points); }
-    function facts() { return [SystemImp.getDate(), SystemImp.getUser().mbCode, SessionImp.getMBCode(), SystemImp.getFunctionCodes()]; }
+    function facts() { return [SystemImp.getDate(), SystemImp.getUser().mbCode, SessionImp.getMBCode(), SessionImp.getOrgCode(), SystemImp.getFunctionCodes()]; }
     function result() { return got; }
   `);
 
@@ -387,9 +387,10 @@ describe('device services', () => {
       now: '2024-03-05T09:07:05+08:00',
       user: { mbCode: 'm9' },
       functionCodes: ['F1'],
+      session: { orgcode: 'o77' },
     });
     const page = h.open('p');
-    expect(page.call('facts')).toEqual([Date.parse('2024-03-05T01:07:05Z'), 'm9', 'm9', ['F1']]);
+    expect(page.call('facts')).toEqual([Date.parse('2024-03-05T01:07:05Z'), 'm9', 'm9', 'o77', ['F1']]);
     h.clock.advance(1000);
     expect((page.call('facts') as unknown[])[0]).toBe(Date.parse('2024-03-05T01:07:06Z'));
   });

@@ -6,7 +6,7 @@ import type { MapPoint, PlainRecord, UserRecord } from '../../vedozid/src/host.t
 import { demoUser } from '../server/db.ts';
 import { LogicError } from '../server/logic/types.ts';
 import type { HostCallEntry } from './call-log.ts';
-import { type DeviceConfig, type Position, defaultDevice } from './device.ts';
+import { type DeviceConfig, type Position, type SessionCodes, defaultDevice } from './device.ts';
 import { Engine, type EngineScript, type LogicServer, type LogicStub } from './engine.ts';
 import type { EnginePage, PageDefinition } from './page.ts';
 import { ListView, PageDriver } from './page-driver.ts';
@@ -27,6 +27,8 @@ export interface HarnessOptions {
   user?: Partial<UserRecord>;
   /** Function right codes of the user. */
   functionCodes?: string[];
+  /** Session codes (`SESSION.orgcode`, ...) over the defaults made from the user. */
+  session?: Partial<SessionCodes>;
   /** Fixes the device clock. */
   now?: Date | number | string;
   /** Device position and address. */
@@ -70,6 +72,7 @@ export class Harness {
       ...o.user,
     });
     device.functionCodes = [...(o.functionCodes ?? demoUser.rights ?? [])];
+    Object.assign(device.session, o.session);
     Object.assign(device.location.position, o.position);
     this.engine = new Engine({
       realm: nodeRealmFactory({
