@@ -50,7 +50,7 @@ describe('the ordering page documents', () => {
     [
       'a call with the event input',
       'productList_refreshShoppingCartData(IN);',
-      ['productList_refreshShoppingCartData'],
+      ['productList_refreshShoppingCartData(IN)'],
     ],
     [
       'calls one a line, comments skipped',
