@@ -9,7 +9,7 @@ const BLOCK = (active: number) => `
   </div>`;
 
 const tabs = (block = 0) => [
-  ...document.querySelectorAll<HTMLElement>('.tab-block')[block].querySelectorAll('.tab'),
+  ...document.querySelectorAll<HTMLElement>('.tab-block')[block].querySelectorAll<HTMLElement>('.tab'),
 ];
 const shown = (block = 0) =>
   [...document.querySelectorAll<HTMLElement>('.tab-block')[block].querySelectorAll<HTMLElement>('.tab-pane')]
