@@ -25,9 +25,14 @@ export function distanceCaption(meters: number, units: { kilometres: string; met
   return meters >= 1000 ? (meters / 1000).toFixed(2) + units.kilometres : meters.toFixed(2) + units.metres;
 }
 
+/** A coordinate as a number; an empty one is NaN, not 0 (which would put the store off the coast of Africa). */
+function coordinate(v: unknown): number {
+  return isFilled(v) && (typeof v === 'string' || typeof v === 'number') ? Number(v) : NaN;
+}
+
 /** The map point of a store record (its coordinates as numbers; NaN where they do not read). */
 export function storePoint(store: Params): { lat: number; lng: number } {
-  return { lat: Number(store.latitude), lng: Number(store.longitude) };
+  return { lat: coordinate(store.latitude), lng: coordinate(store.longitude) };
 }
 
 export function hasCoordinates(store: Params): boolean {

@@ -527,7 +527,7 @@ function nearbyStores(input: LogicInput, ctx: LogicContext): unknown {
       `SELECT ${storeFields('s')} FROM field_store s ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY s.seq`,
     )
     .all(...args) as Row[];
-  return { kx_parameters: rows.map((r) => ({ ...r, storeid: r.id })) };
+  return { kx_parameters: rows.map((r) => ({ ...r, storeid: r.id, customername: r.storename })) };
 }
 
 function warningStores(input: LogicInput, ctx: LogicContext): unknown {
