@@ -1,6 +1,6 @@
 // The emulator's local server as a value: tests start it in-process on a free port with a database file
 // of their own; main.ts starts it from the command line.
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { handleApi } from './api.ts';
@@ -32,6 +32,19 @@ export interface RunningEmulator {
   close(): Promise<void>;
 }
 
+/** The demo catalogue has no photos: a product's picture is a tile with its code. */
+function serveProductPicture(file: string, res: ServerResponse): boolean {
+  const m = /^([A-Za-z0-9_-]{1,40})\.(png|jpe?g)$/.exec(file);
+  if (!m) return false;
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+    '<rect width="96" height="96" rx="10" fill="#dfe8f5"/>' +
+    `<text x="48" y="54" font-size="13" text-anchor="middle" fill="#35507a">${m[1]}</text></svg>`;
+  res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+  res.end(svg);
+  return true;
+}
+
 export async function startEmulator(o: EmulatorOptions = {}): Promise<RunningEmulator> {
   const root = o.root ?? repositoryRoot;
   const distDir = join(root, 'dist');
@@ -47,6 +60,8 @@ export async function startEmulator(o: EmulatorOptions = {}): Promise<RunningEmu
           if (serveFile(distDir, path.slice('/dist'.length), res)) return;
         } else if (path.startsWith('/webview/')) {
           if (serveWebview(distDir, path.slice('/webview'.length), res, NATIVE_HALF_SCRIPTS)) return;
+        } else if (path.startsWith('/demo/products/')) {
+          if (serveProductPicture(path.slice('/demo/products/'.length), res)) return;
         } else if (path === '/vendor/sql-wasm.wasm') {
           if (serveFile(sqlJsDir, '/sql-wasm.wasm', res)) return;
         } else if (serveFile(uiDir, path, res)) return;
