@@ -4,7 +4,19 @@ import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { collectErrors, distDir, launchChromium, serveStatic } from './chromium.ts';
 
-const PAGES = ['report', 'review', 'guide', '404retray'];
+// A folder name stands for its index.html.
+const PAGES = [
+  'report',
+  'review',
+  'guide',
+  '404retray',
+  'app_help_page',
+  'app_help_page/Network request failed.html',
+  'app_help_page/Network error or database connection failure.html',
+  'app_help_page/Android live settings guide.html',
+  'visittimeline/page.html',
+];
+const pagePath = (name: string) => (name.endsWith('.html') ? name : `${name}/index.html`);
 
 describe('built pages open in Chromium', () => {
   let browser: Browser;
@@ -20,8 +32,8 @@ describe('built pages open in Chromium', () => {
 
   it.each(PAGES)('%s loads over HTTP and from file:// without errors', async (name) => {
     for (const url of [
-      `${server.url}/${name}/index.html`,
-      pathToFileURL(join(distDir, name, 'index.html')).href,
+      `${server.url}/${encodeURI(pagePath(name))}`,
+      pathToFileURL(join(distDir, pagePath(name))).href,
     ]) {
       const page = await browser.newPage();
       const errors = collectErrors(page);
