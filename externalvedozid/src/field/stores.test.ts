@@ -55,7 +55,7 @@ describe('nearby stores', () => {
       expect.objectContaining({ store_name: '福州路烟酒行', auto_tags_list: '["高频进货","临期风险"]' }),
       expect.objectContaining({ store_name: '南京东路超市', auto_tags_list: '["新开店"]' }),
     ]);
-    expect(page.list('peopleTrajecttory').value[0].__sectionlist_rows[0]).toMatchObject({
+    expect((page.list('peopleTrajecttory').value[0].__sectionlist_rows as Rec[])[0]).toMatchObject({
       map_store_id: 'S001',
       storename_map: '人民广场便利店',
       distance_map: '300.00M',
