@@ -262,4 +262,13 @@ describe('NOW and the server clock', () => {
     expect(host.run('NOW.serviceTime().getTime()')).toBe(at1530.getTime());
     expect(host.run('SERVER_NOW()')).toBe(realTime);
   });
+
+  it('reads milliseconds of fewer than 13 digits as milliseconds, not as a date text', () => {
+    const early = new Date(2000, 0, 2, 15, 30);
+    host.answer('DBImp.getRealTime', early.getTime());
+    expect(host.run('NOW.time()')).toBe(String(early.getTime()));
+    expect(host.run('NOW.date()')).toBe(String(new Date(2000, 0, 2).getTime()));
+    host.answer('DBImp.getRealTime', 0);
+    expect(host.run('NOW.serviceTime().getTime()')).toBe(0);
+  });
 });

@@ -218,7 +218,9 @@ export function throwIfNetError(code: unknown, message?: unknown): void {
 
 /** The server time as a date: the host gives milliseconds or a date text. */
 export function serverDate(): Date {
-  return parseDate(host('DBImp').getRealTime());
+  const realTime = host('DBImp').getRealTime();
+  // A number is milliseconds whatever its digit count; only texts go through the date parser.
+  return typeof realTime === 'number' ? new Date(realTime) : parseDate(realTime);
 }
 
 export const NOW = {
