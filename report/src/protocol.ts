@@ -20,6 +20,12 @@ export function firstRow(protocol: ChartProtocol): Record<string, unknown> {
   return row;
 }
 
+/** A measure series' group entries; there may be none, but the list must be there. */
+export function groupEntries(series: MeasureSeries): NonNullable<MeasureSeries['seriesData']> {
+  if (!Array.isArray(series.seriesData)) throw new TypeError(`measure "${series.name}" has no group list`);
+  return series.seriesData;
+}
+
 /** The values of a measure series' first group entry. */
 export function firstGroupData(series: MeasureSeries): unknown[] {
   const entry = series.seriesData?.[0];

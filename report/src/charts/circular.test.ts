@@ -62,6 +62,15 @@ describe('pie family', () => {
     const tree = renderPie('pie', pie('pie', numeric, []));
     expect(tree.series[0].data).toEqual([]);
     expect(tree.legend.data).toEqual([]);
+    const bare = pie('pie', numeric, []);
+    delete bare.protocols;
+    expect(renderPie('pie', bare).title.text).toBe('');
+  });
+
+  it('throws for rows without protocols to name their fields', () => {
+    const protocol = pie('pie', numeric, rows);
+    delete protocol.protocols;
+    expect(() => renderPie('pie', protocol)).toThrow();
   });
 });
 
@@ -200,7 +209,18 @@ describe('radar', () => {
 
   it('gives no tree without measure series and throws without group data', () => {
     expect(renderRadar('radar', shapeB([], []))).toBeNull();
-    expect(() => renderRadar('radar', shapeB([{ name: 'm', seriesData: [] }], []))).toThrow();
+    expect(() => renderRadar('radar', shapeB([{ name: 'm' }], []))).toThrow();
+    const two = [
+      { name: 'm', seriesData: [] },
+      { name: 'n', seriesData: [{ name: '', data: [1] }] },
+    ];
+    expect(() => renderRadar('radar', shapeB(two, []))).toThrow();
+  });
+
+  it('has no items when the single measure has no groups yet', () => {
+    const tree = renderRadar('radar', shapeB([{ name: 'm', seriesData: [] }], []))!;
+    expect(tree.series).toEqual([{ name: '', type: 'radar', data: [] }]);
+    expect(tree.radar.indicator.map((s: Option) => s.name)).toEqual(['铺货', '陈列', '<价格>']);
   });
 });
 
@@ -271,5 +291,15 @@ describe('radial bar', () => {
     const protocol = shapeB([{ name: 'm', seriesData: [{ data: [1] }] }], []);
     delete protocol.legend;
     expect(() => renderRadialBar('radialbar', protocol)).toThrow();
+  });
+
+  it.each([
+    ['groups and no group list', [{ name: 'm' }], ['华东'], true],
+    ['no groups and no first group entry', [{ name: 'm', seriesData: [] }], [], true],
+    ['groups and an empty group list', [{ name: 'm', seriesData: [] }], ['华东'], false],
+  ])('a radial bar with %s throws: %s', (_what, measures, legend, throws) => {
+    const build = () => renderRadialBar('radialbar', shapeB(measures, legend));
+    if (throws) expect(build).toThrow();
+    else expect(build().series).toEqual([]);
   });
 });

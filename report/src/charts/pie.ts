@@ -37,12 +37,14 @@ export function renderPie(chartType: string, protocol: ChartProtocol): Option {
   const record = firstFormat(protocol);
   const protocols = protocol.protocols;
   const rows = protocol.datas ?? [];
+  // Rows name their slice fields through protocols; without it they cannot be read.
+  if (rows.length > 0 && !protocols) throw new TypeError('a pie with rows needs protocols');
   const names: unknown[] = [];
   const slices: { value: unknown; name: unknown }[] = [];
   for (const row of rows) {
-    const name = row[protocols?.fieldname as string];
+    const name = row[protocols!.fieldname as string];
     names.push(name);
-    slices.push({ value: row[protocols?.field as string], name });
+    slices.push({ value: row[protocols!.field as string], name });
   }
   option.tooltip.formatter = tooltipFormatterForPie(record);
   if (record.type === 'percent') for (const s of slices) s.value = accMul(Number(s.value), 100);

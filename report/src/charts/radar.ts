@@ -2,7 +2,7 @@
 import { legendBlock, titleBlock } from '../blocks.ts';
 import { formatValueMarkup } from '../format.ts';
 import { escapeMarkup, LINE_BREAK } from '../markup.ts';
-import { firstFormat, firstGroupData } from '../protocol.ts';
+import { firstFormat, firstGroupData, groupEntries } from '../protocol.ts';
 import type { ChartProtocol, Option } from '../types.ts';
 
 export function radarBase(): Option {
@@ -30,8 +30,7 @@ export function renderRadar(_chartType: string, protocol: ChartProtocol): Option
   let legend = [...(protocol.legend ?? [])];
   let items: { value: unknown[]; name: unknown }[];
   if (measures.length === 1) {
-    firstGroupData(measures[0]);
-    items = (measures[0].seriesData ?? []).map((entry) => ({ value: entry.data ?? [], name: entry.name }));
+    items = groupEntries(measures[0]).map((entry) => ({ value: entry.data ?? [], name: entry.name }));
   } else {
     legend = [...legend, ...measures.map((m) => m.name as string)];
     items = measures.map((m) => ({ value: firstGroupData(m), name: m.name }));

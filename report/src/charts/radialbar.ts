@@ -2,7 +2,7 @@
 import { gridBlock } from '../blocks.ts';
 import { formatValueMarkup } from '../format.ts';
 import { escapeMarkup, LINE_BREAK } from '../markup.ts';
-import { firstFormat, firstGroupData } from '../protocol.ts';
+import { firstFormat, firstGroupData, groupEntries } from '../protocol.ts';
 import type { ChartProtocol, Option } from '../types.ts';
 
 export function radialBarBase(): Option {
@@ -33,8 +33,7 @@ export function renderRadialBar(_chartType: string, protocol: ChartProtocol): Op
   const names = [...legend];
   if (legend.length > 0) {
     const measure = measures[0];
-    firstGroupData(measure);
-    option.series = (measure.seriesData ?? []).map((entry) => polarBar(measure.name, entry.data ?? []));
+    option.series = groupEntries(measure).map((entry) => polarBar(measure.name, entry.data ?? []));
   } else {
     option.series = measures.map((m) => polarBar(m.name, firstGroupData(m)));
     names.push(...measures.map((m) => m.name as string));
