@@ -18,8 +18,8 @@ export function reportFigures(output: unknown, titles: string[]): Figures {
   const columns = isRecord(report.protocols) ? recordList(report.protocols.columns) : [];
   for (const column of columns) {
     const title = isRecord(column.head) ? column.head.title : undefined;
-    if (typeof title === 'string' && titles.indexOf(title) >= 0 && !(title in keys))
-      keys[title] = String(column.datapatchs);
+    // a title that two columns carry reads the later one
+    if (typeof title === 'string' && titles.indexOf(title) >= 0) keys[title] = String(column.datapatchs);
   }
   const rows = recordList(report.datas);
   const totals = rows.length > 1 ? rows[rows.length - 1] : null;
