@@ -17,6 +17,7 @@ describe('text operations', () => {
     ['"{0}+{1}".format(["a", "b"])', 'a+b'],
     ['"{0}:{1}".format({ a: 1 }, "z")', '[object Object]:z'],
     ['"{0}".format("$&$1")', '$&$1'],
+    ['"{0}".format(new Date(0)) === String(new Date(0))', true],
   ])('%s gives %j', (script, expected) => {
     expect(host.run(script)).toBe(expected);
   });

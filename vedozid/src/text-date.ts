@@ -6,10 +6,9 @@ import { host } from './host.ts';
 export function formatText(text: string, args: ArrayLike<unknown>): string {
   if (args.length === 0) return text;
   const only = args[0];
-  const source = (args.length === 1 && typeof only === 'object' && only !== null ? only : args) as Record<
-    string,
-    unknown
-  >;
+  // Only a record or a list lends its keys; a date or other object is a value in position 0.
+  const keyed = Array.isArray(only) || Object.prototype.toString.call(only) === '[object Object]';
+  const source = (args.length === 1 && keyed ? only : args) as Record<string, unknown>;
   const keys = Object.keys(source);
   let result = text;
   for (let i = 0; i < keys.length; i++) {
