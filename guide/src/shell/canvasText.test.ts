@@ -60,6 +60,13 @@ describe('warpText', () => {
     expect(drawn.map((d) => d[2])).toEqual([0, 24]);
   });
 
+  it('falls back to 1.2 times the font size when no line height is set anywhere', () => {
+    const { canvas, drawn } = recordingCanvas(0, { lineHeight: 'normal', fontSize: '20px' });
+    document.body.style.lineHeight = 'normal';
+    warpText(canvas, 'abc', 0, 0, 20);
+    expect(drawn.map((d) => d[2])).toEqual([0, 24]);
+  });
+
   it.each([
     ['text that is not text', 42, 0, 0],
     ['x that is not a number', 'a', '1', 0],
