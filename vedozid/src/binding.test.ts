@@ -49,6 +49,10 @@ describe('list setter', () => {
     expect(json('s.rules[0]')).toEqual({ __metaname: 'ArrayRowCtrlValueSetter', key: '2' });
     host.run('s.fillSetter({})');
     expect(host.run('s.rules.length')).toBe(0);
+    host.run('s.append("old"); s.fillSetter([][0])');
+    expect(host.run('s.rules.length')).toBe(0);
+    host.run('s.append("old"); s.fillSetter(null)');
+    expect(host.run('s.rules.length')).toBe(0);
   });
 
   // Each case: arguments of modifySetter on a setter filled from { qty, price } → the rules afterwards.

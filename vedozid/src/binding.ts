@@ -45,10 +45,11 @@ class ListSetter implements ArrayCtrlSetterRecord {
   }
 
   /** Keeps every key of the record in the row data, shown by no control; `modifySetter` then binds. */
-  fillSetter(firstRecord: object): void {
+  fillSetter(firstRecord: object | null | undefined): void {
     this.rules = [];
     // Object.keys gives the record's own key order: whole-number keys ascending, then insertion order.
-    const keys = Object.keys(firstRecord);
+    // The first record of an empty page is absent: it has no keys, so no rules.
+    const keys = firstRecord === undefined || firstRecord === null ? [] : Object.keys(firstRecord);
     for (let i = 0; i < keys.length; i++) this.append(keys[i]);
   }
 
