@@ -347,6 +347,13 @@ describe('index paths and list operation records', () => {
         { section: '2', row: '4' },
       ],
     ],
+    [
+      'CreateIndexPaths("1", IndexPath(1, 2).row, 2)',
+      [
+        { section: '1', row: '2' },
+        { section: '1', row: '3' },
+      ],
+    ],
     ['CreateIndexPaths(0, 0, 0)', []],
     ['CreateIndexPaths(0, 0, -1)', []],
   ])('%s', (script, expected) => {

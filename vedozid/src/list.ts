@@ -19,9 +19,14 @@ export const IndexPath = builder((section: unknown, row: unknown): IndexPathReco
   row: String(row),
 }));
 
-export function CreateIndexPaths(section: unknown, rowStart: number, rowNumber: number): IndexPathRecord[] {
+export function CreateIndexPaths(
+  section: unknown,
+  rowStart: number | string,
+  rowNumber: number,
+): IndexPathRecord[] {
   const paths: IndexPathRecord[] = [];
-  for (let i = 0; i < rowNumber; i++) paths.push(IndexPath(section, rowStart + i));
+  // Rows of an index path are texts; counting on from one must add, not append digits.
+  for (let i = 0; i < rowNumber; i++) paths.push(IndexPath(section, Number(rowStart) + i));
   return paths;
 }
 
