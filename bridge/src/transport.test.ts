@@ -273,4 +273,22 @@ describe('argument checks', () => {
     }
     expect(() => w.assertIsObject(null)).toThrow();
   });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['yes', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+  ])('setDebug(%j) hands the flag back as set and the checks follow its truth', (flag, on) => {
+    const page = openNodePage({ libraries: ['common'] });
+    const w = page.window as any;
+    w.setDebug(flag);
+    expect(w.getDebug()).toBe(flag);
+    expect(w._isDebug).toBe(flag);
+    if (on) expect(() => w.assertIsString(1)).toThrow();
+    else expect(() => w.assertIsString(1)).not.toThrow();
+  });
 });
