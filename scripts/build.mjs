@@ -27,6 +27,7 @@ mkdirSync(dist, { recursive: true });
 const started = Date.now();
 const scriptJobs = [];
 const pageConfigs = [];
+const copies = [];
 for (const unit of units) {
   const config = JSON.parse(readFileSync(join(root, unit, 'build.config.json'), 'utf8'));
   const scripts = (config.scripts ?? []).flatMap((s) =>
@@ -54,16 +55,17 @@ for (const unit of units) {
       }),
     );
   }
-  for (const c of config.copy ?? []) {
-    const to = join(dist, c.to);
-    mkdirSync(dirname(to), { recursive: true });
-    cpSync(join(root, unit, c.from), to, { recursive: true });
-  }
+  for (const c of config.copy ?? []) copies.push([join(root, unit, c.from), join(dist, c.to)]);
   for (const p of config.pages ?? []) pageConfigs.push(join(root, unit, p));
 }
 await Promise.all(scriptJobs);
 // Vite builds run one after another: each owns its output folder and they share the module graph cache.
 for (const configFile of pageConfigs) {
   await viteBuild({ configFile, logLevel: 'warn' });
+}
+// Copies come last: a Vite build empties its own output folder, which may be a copy's destination.
+for (const [from, to] of copies) {
+  mkdirSync(dirname(to), { recursive: true });
+  cpSync(from, to, { recursive: true });
 }
 console.log(`build: ${units.join(', ')} -> dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);

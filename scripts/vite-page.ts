@@ -25,9 +25,10 @@ function classicScripts(): Plugin {
     apply: 'build',
     enforce: 'post',
     transformIndexHtml(html) {
+      // A crossorigin attribute makes Chromium fetch in CORS mode, which file:// pages cannot pass.
       return html
-        .replace(/<script type="module" crossorigin /g, '<script defer ')
-        .replace(/ crossorigin>/g, '>');
+        .replace(/<script type="module"/g, '<script defer')
+        .replace(/(<(?:script|link)\b[^>]*?)\s+crossorigin(?:="[^"]*")?/g, '$1');
     },
   };
 }
