@@ -609,6 +609,47 @@ describe('editing a stored order', () => {
     expect(shownButtons(detail)).toEqual([]);
     expect(undeclaredControls(h)).toEqual({});
   });
+
+  it.each([
+    [
+      'the rebate of a line',
+      seedOrderCodes.rejected,
+      "UPDATE ordering_order_detail SET discountamount = '1', finalamount = '130.00' WHERE seq = 0",
+      (d: Rec) => [d.productid, d.discountamount, d.finalamount],
+      [productId(5), '1', '130.00'],
+      { discountamount1: '2.00', finalamount: '346.00' },
+    ],
+    [
+      'the batch and handling mode of a returned line',
+      seedOrderCodes.returned,
+      null,
+      (d: Rec) => [d.productid, d.tn_productionbatch, d.tn_goodsprocessmode],
+      [productId(10), '20261102A', '1'],
+      { ordersourceid: '4', finalamount: '5.60' },
+    ],
+  ])(
+    'keeps %s when a rejected order is submitted again unchanged',
+    async (_, code, change, read, firstLine, header) => {
+      const id = orderId(code);
+      demo.db.prepare("UPDATE ordering_order SET status = '100' WHERE id = ?").run(id);
+      if (change) demo.db.prepare(`${change} AND orderid = ?`).run(id);
+      const h = phone();
+      const detail = await openDetail(h, code);
+      trigger(detail, 'orderedit');
+      await h.settle();
+      trigger(top(h), 'gotoshoppingcart');
+      await h.settle();
+      trigger(top(h), 'settle');
+      await h.settle();
+      const confirm = top(h);
+      expect(confirm.name).toBe('确认订单');
+      trigger(confirm, 'submit');
+      await h.settle();
+      const stored = readStoredOrder(demo.db, code)!;
+      expect(read(stored.details[0])).toEqual(firstLine);
+      expect(stored.header).toMatchObject({ status: '30', ...header });
+    },
+  );
 });
 
 describe('a return order and a phone order', () => {

@@ -190,6 +190,7 @@ const lineFields = [
   'productname',
   'promotions',
 ] as const;
+const keptLineFields = ['discountamount', 'tn_productionbatch', 'tn_goodsprocessmode'] as const;
 const productFields = [
   'adviceprice',
   'boxweight',
@@ -221,6 +222,9 @@ function rowOfLine(line: Params, product: Params): CartRow {
     costid: line.costid,
   };
   for (const key of lineFields) row[key] = line[key];
+  // A stored line's rebate, production batch and handling mode stay with it: dropped, an unchanged
+  // resubmission would lose the rebates (and price the order higher) and a return order its batches.
+  for (const key of keptLineFields) if (!isAbsent(line[key])) row[key] = line[key];
   for (const key of productFields) row[key] = product[key];
   row.productcount = productCountCaption(row);
   row.promotionunittype = isAbsent(line.promotionunittype) ? line.giftunittype : line.promotionunittype;
