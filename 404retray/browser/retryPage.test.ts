@@ -134,6 +134,12 @@ describe('retry page', () => {
 
   it('reveals the text from the top and the illustration and footer from the bottom, staggered', async () => {
     const { context, page } = await open();
+    // Each element starts its transition once the intersection observer has reported it on screen.
+    await page.waitForFunction(() =>
+      ['.text', '.illustration', '.footer'].every(
+        (s) => !/^none$|^$/.test(document.querySelector<HTMLElement>(s)!.style.transition),
+      ),
+    );
     const transitions = await page.evaluate(() =>
       ['.text', '.illustration', '.footer'].map(
         (s) => document.querySelector<HTMLElement>(s)!.style.transition,
