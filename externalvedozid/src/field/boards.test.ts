@@ -186,6 +186,27 @@ describe('the statement board', () => {
     ]);
   });
 
+  it('keeps what the statement control had when a panel fails, and shows no message', async () => {
+    phone = await fieldPhone({ user: { mbCode: 'u1001' } });
+    phone.h.stub('终端客户情况', () => {
+      throw new LogicError(500, '面板服务异常');
+    });
+    const page = phone.open('statementBoard.json');
+    await phone.h.settle();
+    const history = page.ctrl('page_statement').history as { kx_parameters?: { title: string } }[];
+    expect(history.map((v) => v.kx_parameters?.title ?? 'menu')).toEqual([
+      'menu',
+      '出勤情况',
+      '终端拜访',
+      '终端销售业绩',
+      '渠道拜访情况',
+      '费用执行情况',
+      '资产状况',
+    ]);
+    expect(page.alerts).toEqual([]);
+    expect(page.progress.visible).toBe(false);
+  });
+
   it.each([
     ['fails', (p: FieldPhone) => phone.h.fail(p.h.pending()[0], 500, '菜单服务异常')],
     ['has no menu list', (p: FieldPhone) => phone.h.answer(p.h.pending()[0], {})],
