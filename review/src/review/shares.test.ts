@@ -10,6 +10,11 @@ describe('shares cut each part of the sum to a whole percent', () => {
     ['3', '1', '75%', '25%'],
     [undefined, 4, '0%', '100%'],
     [1, 6, '14%', '85%'],
+    // Whole percentages stay whole: no floating-point rest cuts them one short.
+    [29, 21, '58%', '42%'],
+    [29, 71, '29%', '71%'],
+    [57, 43, '57%', '43%'],
+    [1e307, 3e307, '25%', '75%'],
   ])('%s and %s give %s and %s', (own, compete, a, b) => {
     expect(shares(own, compete)).toEqual([a, b]);
   });

@@ -9,5 +9,11 @@ export function shares(own: unknown, compete: unknown): [string, string] {
   const b = toNumber(compete);
   const sum = a + b;
   if ((a === 0 && b === 0) || sum === 0) return ['0%', '0%'];
-  return [`${Math.trunc((a / sum) * 100)}%`, `${Math.trunc((b / sum) * 100)}%`];
+  // Multiplied before dividing: 29 / 50 * 100 comes out as 57.99... in floating point and would be cut
+  // to 57%, where 29 * 100 / 50 is exactly 58. Counts too large to multiply are divided first.
+  const percent = (n: number) => {
+    const exact = (n * 100) / sum;
+    return `${Math.trunc(Number.isFinite(exact) ? exact : (n / sum) * 100)}%`;
+  };
+  return [percent(a), percent(b)];
 }
