@@ -296,16 +296,18 @@ describe('deleting a product', () => {
     expect(ids(cart.promotions)).toEqual([['B:1']]);
   });
 
-  it('deleting one of two products deletes the gifts first, then the row, and leaves no gifts', () => {
+  it('deleting one of two products deletes the gifts, then the row, then gives the rest their gifts', () => {
     const cart = new ShoppingCart(
-      [section('N1', product('A', 'N1', '4'), product('B', 'N1', '1'), gift('G', '2'))],
+      [section('N1', product('A', 'N1', '4'), product('B', 'N1', '1'), gift('G', '5'))],
       rules,
     );
-    expect(cart.delProductAt({ section: '0', row: '1' })).toEqual([
-      { type: 'delRows', indexPaths: [ip(0, 2)] },
-      { type: 'delRows', indexPaths: [ip(0, 1)] },
+    const operations = cart.delProductAt({ section: '0', row: '1' });
+    expect(operations?.map((o) => [o.type, (o as { indexPaths: unknown }).indexPaths])).toEqual([
+      ['delRows', [ip(0, 2)]],
+      ['delRows', [ip(0, 1)]],
+      ['insertRows', [ip(0, 1)]],
     ]);
-    expect(ids(cart.promotions)).toEqual([['A:4']]);
+    expect(ids(cart.promotions)).toEqual([['A:4', 'G:2']]);
   });
 
   it('deleting a gift row removes the gift part only', () => {

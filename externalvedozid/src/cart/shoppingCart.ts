@@ -226,7 +226,9 @@ export class ShoppingCart {
       this.promotions.splice(s, 1);
       return [deleteSections([s])];
     }
-    return operations;
+    // The products left in the section keep the gifts they are owed; a section shown without them
+    // would be settled and saved without them.
+    return operations.concat(this.refreshGiftsForPromotionDataAt(s));
   }
 
   updateWithProducts(editedProducts: unknown): void {

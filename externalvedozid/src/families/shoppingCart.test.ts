@@ -253,7 +253,7 @@ describe('changing the cart', () => {
     const { cart } = await openCart({ shoppingcar: chosen });
     cart.focus('shoppingcart', 0, 1);
     cart.call('delAProduct');
-    expect(shown(cart)).toEqual([['A:4'], ['E:2']]);
+    expect(shown(cart)).toEqual([['A:4', 'G:2'], ['E:2']]);
     expectListMirrorsCart(cart);
     expect(cart.ctrl('total_price').value).toBe('60.00');
     for (const section of [1, 0]) {
