@@ -103,6 +103,28 @@ describe('guide shell members', () => {
     await page.close();
   });
 
+  it('sets up the shared store at start-up with its launch defaults', async () => {
+    const { page } = await openGuide(`${site.url}/guide/index.html`);
+    const state = await page.evaluate(() => {
+      const props = (document.getElementById('app') as unknown as ShellApp).__vue_app__.config
+        .globalProperties as { $pinia?: { state: { value: Record<string, unknown> } } };
+      return JSON.parse(JSON.stringify(props.$pinia?.state.value ?? null)) as unknown;
+    });
+    expect(state).toEqual({
+      guide: {
+        appData: {},
+        waterTmep: '',
+        statisticsData: [
+          { title: '费用执行合格率', value: 0 },
+          { title: '必铺品项分销率', value: 0 },
+          { title: '选铺品项分销率', value: 0 },
+        ],
+        query: { isVerify: '1' },
+      },
+    });
+    await page.close();
+  });
+
   it('$menu follows the host function codes', async () => {
     const { page } = await openGuide(`${site.url}/guide/index.html`);
     const menu = (codes: unknown, code: unknown) => callShell(page, '$menu', code, codes);

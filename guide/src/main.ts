@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { router } from './router.ts';
 import { registerKit } from './kit.ts';
+import { useGuideStore } from './store.ts';
 import { installShellMembers } from './shell/install.ts';
 import { createHttpClient } from './http/client.ts';
 import { baseAddress } from './http/endpoints.ts';
@@ -20,4 +21,8 @@ const bridgeHost = window as unknown as BridgeHost;
 defineBridgeSetup(bridgeHost, android);
 if (android) initAndroidBridge(bridgeHost);
 
-app.use(router).use(createPinia()).mount('#app');
+const pinia = createPinia();
+app.use(router).use(pinia);
+// The shared store exists from start-up with its launch defaults, before any screen first asks for it.
+useGuideStore(pinia);
+app.mount('#app');
