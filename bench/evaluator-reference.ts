@@ -22,6 +22,25 @@ export interface ReferenceEvaluator {
   permissionRegist(type: unknown, list: unknown): void;
 }
 
+/**
+ * `fix` of a number: toFixed, except where the number's own text is exactly a half at the cut, which
+ * goes away from zero (1.005 to two decimals gives 1.01; toFixed rounds the binary value just below it
+ * down). Worked out in whole numbers on the number's text, not the way the shipped evaluator does it.
+ */
+export function fixedAsWritten(value: any, decimals: unknown): string {
+  const legacy: string = value.toFixed(decimals);
+  if (!Number.isFinite(value) || legacy.includes('e')) return legacy;
+  const kept = legacy.includes('.') ? legacy.split('.')[1].length : 0;
+  const [, whole, fraction = '', exponent = '0'] = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(
+    String(Math.abs(value)),
+  ) as RegExpExecArray;
+  const places = fraction.length - Number(exponent);
+  if (places !== kept + 1 || !(whole + fraction).endsWith('5')) return legacy;
+  const scaled = BigInt(whole + fraction); // the written number times ten to the power of places
+  const digits = ((scaled + BigInt(5)) / BigInt(10)).toString().padStart(kept + 1, '0');
+  return (value < 0 ? '-' : '') + (kept === 0 ? digits : digits.slice(0, -kept) + '.' + digits.slice(-kept));
+}
+
 export function createReferenceEvaluator(options: ReferenceOptions): ReferenceEvaluator {
   const globalEval = eval;
   const evaluate = options.evaluate ?? ((text: string) => globalEval(text));
@@ -60,8 +79,8 @@ export function createReferenceEvaluator(options: ReferenceOptions): ReferenceEv
       case 'fix':
       case 'fixtostr': {
         let text: string;
-        if (args.length === 1) text = args[0].toFixed(0);
-        else if (args.length === 2) text = args[0].toFixed(args[1]);
+        if (args.length === 1) text = fixedAsWritten(args[0], 0);
+        else if (args.length === 2) text = fixedAsWritten(args[0], args[1]);
         else throw new Error();
         return name === 'fix' ? text : "'" + text + "'";
       }

@@ -59,12 +59,46 @@ function unquote(value: unknown): string {
   return text;
 }
 
-/** `fix`: the number as decimal text, halves away from zero, as the language's toFixed gives it. */
+/** `fix`: the number as decimal text with 0 or the given number of decimals, halves away from zero. */
 function fixed(args: readonly unknown[]): string {
   if (args.length < 1 || args.length > 2) throw new Error();
   const value = args[0];
   if (typeof value !== 'number') throw new TypeError(`${String(value)}.toFixed is not a function`);
-  return value.toFixed(args.length === 1 ? 0 : (args[1] as number));
+  // toFixed checks the decimal count as the language does and rounds halves away from zero, but it
+  // rounds the stored binary value: 1.005 is kept just below 1.005 and would come out as 1.00.
+  return writtenHalfAwayFromZero(value, value.toFixed(args.length === 1 ? 0 : (args[1] as number)));
+}
+
+/** The number's own decimal text (as String gives it) without an exponent; very small numbers have one. */
+function plainDecimalText(magnitude: number): string {
+  const text = String(magnitude);
+  const exponentAt = text.indexOf('e');
+  if (exponentAt < 0) return text;
+  // Only numbers below 1e-6 get here: from 1e21 on, toFixed already gave the exponent form itself.
+  const digits = text.slice(0, exponentAt).replace('.', '');
+  return '0.' + '0'.repeat(-Number(text.slice(exponentAt + 1)) - 1) + digits;
+}
+
+/**
+ * Where the number as written is exactly a half at the cut (1.005 to two decimals), the result is the
+ * one away from zero; every other number rounds the same from its text as from its binary value.
+ */
+function writtenHalfAwayFromZero(value: number, rounded: string): string {
+  if (!isFinite(value) || rounded.indexOf('e') >= 0) return rounded;
+  const roundedPoint = rounded.indexOf('.');
+  const decimals = roundedPoint < 0 ? 0 : rounded.length - roundedPoint - 1;
+  const written = plainDecimalText(Math.abs(value));
+  const point = written.indexOf('.');
+  if (point < 0 || written.length - point - 1 !== decimals + 1 || !written.endsWith('5')) return rounded;
+  const kept = (written.slice(0, point) + written.slice(point + 1, -1)).split('');
+  let at = kept.length - 1;
+  while (at >= 0 && kept[at] === '9') kept[at--] = '0';
+  if (at >= 0) kept[at] = String(Number(kept[at]) + 1);
+  else kept.unshift('1');
+  const whole = kept.length - decimals;
+  const magnitude =
+    decimals === 0 ? kept.join('') : `${kept.slice(0, whole).join('')}.${kept.slice(whole).join('')}`;
+  return (value < 0 ? '-' : '') + magnitude;
 }
 
 function replaceAt(text: string, index: number, length: number, replacement: string): string {

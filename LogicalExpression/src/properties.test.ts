@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   createReferenceEvaluator,
+  fixedAsWritten,
   loadBuiltEvaluator,
   type FormulaGlobals,
   type ReferenceBridge,
@@ -364,6 +365,29 @@ describe('the formula evaluator', () => {
     fc.assert(
       fc.property(formulaText, (formula) => compare(formula, true)),
       { numRuns: RUNS },
+    );
+  });
+
+  // Numbers that are written halves at some cut (1.005, -0.000125, 2.5e-7) and any other number.
+  const writtenHalf = fc
+    .tuple(fc.boolean(), fc.nat(99_999), fc.stringMatching(/^[0-9]{0,9}$/), fc.integer({ min: 0, max: 12 }))
+    .map(
+      ([negative, whole, fraction, shift]) => (negative ? -1 : 1) * Number(`${whole}.${fraction}5e-${shift}`),
+    );
+  const anyNumber = fc.double({ min: -1e22, max: 1e22, noNaN: true });
+
+  it('rounds fix to the decimals asked, halves as written away from zero', () => {
+    fc.assert(
+      fc.property(fc.oneof(writtenHalf, anyNumber), fc.integer({ min: 0, max: 25 }), (value, decimals) => {
+        const formula = `fixtostr(${String(value)},${decimals})`;
+        expect(pair.ours.evalLogicalExpression(formula)).toBe(fixedAsWritten(value, decimals));
+        const written = String(Math.abs(value));
+        if (/^[0-9]+\.[0-9]*5$/.test(written) && written.split('.')[1].length === decimals + 1) {
+          const rounded = String(pair.ours.evalLogicalExpression(formula));
+          expect(Math.abs(Number(rounded)) - Math.abs(value)).toBeGreaterThan(0);
+        }
+      }),
+      { numRuns: RUNS * 3 },
     );
   });
 
