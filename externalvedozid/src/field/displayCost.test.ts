@@ -39,6 +39,22 @@ function choose(page: PageHandle, row: number, ctrl: string, value: unknown): vo
 
 const file = (name: string) => ({ name, url: `file:///photos/${name}` });
 
+/** The agreement row's cells that every record page binds from the demo agreement. */
+const agreementCells = {
+  costid: 'CL2024001',
+  customerid: 'C001',
+  targetamount: '3000.00',
+  product_number: '24',
+  photo: 'https://demo.invalid/agreement/CL2024001.jpg',
+  costcode: 'CL2024001',
+  activedate: '2024-03-01~2024-05-31',
+  costname: '春季陈列协议',
+  storename: '人民广场便利店',
+  channeltype: '便利店',
+  compensatecount: '6',
+  compensateproductid: 'P0001',
+};
+
 describe('the execution report form', () => {
   it('shows the agreement, one row per display type and a closing row', async () => {
     const { page } = await form('executionReport.json');
@@ -52,11 +68,13 @@ describe('the execution report form', () => {
     ]);
     expect(rows[3]).toEqual({ __row_template: 'default' });
     const shown = page.list('mainlist').value[0].__sectionlist_rows as Rec[];
-    expect(shown[0]).toMatchObject({ costid: 'CL2024001', product_number: '24', costname: '春季陈列协议' });
-    expect(shown[1]).toMatchObject({
+    expect(shown[0]).toEqual({ ...agreementCells, execstatus: '' });
+    expect(shown[1]).toEqual({
       ptype: '1',
       dicvalue: '货架陈列',
       standard: '主货架第二层，排面不少于6个',
+      picture: 'https://demo.invalid/standard/1.jpg',
+      exec_photo: null,
     });
     expect(page.progress).toMatchObject({ tips: ['获取数据中...'], visible: false });
     expect(page.page.layoutCount).toBe(1);
@@ -191,8 +209,14 @@ describe('the execution report form', () => {
 describe('the terminal audit form', () => {
   it('submits the result and remark under the audit fields with the audit photo records', async () => {
     const { page } = await form('terminalAudit.json');
-    expect((page.list('mainlist').value[0].__sectionlist_rows as Rec[])[1]).toMatchObject({
+    const shown = page.list('mainlist').value[0].__sectionlist_rows as Rec[];
+    expect(shown[0]).toEqual({ ...agreementCells, execstatus: null, storetcode: 'ZD001' });
+    expect(shown[1]).toEqual({
+      ptype: '1',
+      standard: '主货架第二层，排面不少于6个',
       displayname: '货架陈列',
+      picture: 'https://demo.invalid/standard/1.jpg',
+      exec_photo: null,
     });
     choose(page, 0, 'execstatus', '合格');
     takePhoto(page, 1, 'oss://a1.jpg', [file('a1.jpg')]);
@@ -253,19 +277,43 @@ describe('the terminal audit form', () => {
 
 describe('history record pages', () => {
   it.each([
-    ['execution', 'executionRecord.json', seedExecutions.paid, '第1次执行', 'kx_cost_display_exec'],
-    ['audit', 'auditRecord.json', 'AU0001', '陈列达标', 'kx_cost_display_audit'],
+    [
+      'execution',
+      'executionRecord.json',
+      seedExecutions.paid,
+      '第1次执行',
+      'kx_cost_display_exec',
+      {
+        execstatus: '1',
+        // the execution record shows the compensation product in a cell of its own
+        compensateproductid: null,
+        compensateproduct: 'P0001',
+        executeTime: '2024-03-02 10:30:00',
+        executePerson: '陈立',
+      },
+    ],
+    [
+      'audit',
+      'auditRecord.json',
+      'AU0001',
+      '陈列达标',
+      'kx_cost_display_audit',
+      { execstatus: '合格', auditname: '审核员', audittime: '2024-03-05 15:00:00', auditstatus: '2' },
+    ],
   ] as const)(
     'show the %s with its photos and the remark in the closing row',
-    async (_n, doc, id, remark, input) => {
+    async (_n, doc, id, remark, input, ownCells) => {
       phone = await fieldPhone();
       const page = phone.open(doc, { id });
       await phone.h.settle();
       expect(phone.h.requests[0].input).toEqual({ [input]: { id } });
       const shown = page.list('mainlist').value[0].__sectionlist_rows as Rec[];
       expect(shown).toHaveLength(4);
-      expect(shown[1]).toMatchObject({
+      expect(shown[0]).toEqual({ ...agreementCells, ...ownCells });
+      expect(shown[1]).toEqual({
         displayType: '1',
+        standard: '主货架第二层，排面不少于6个',
+        picture: 'https://demo.invalid/standard/1.jpg',
         'photo-huojia_photo': `https://demo.invalid/${id}/1.jpg`,
       });
       expect(shown[3]).toEqual({ declare: remark });
@@ -309,6 +357,19 @@ describe('the execution history list', () => {
       const c = list.cell(0, row, 'free_buy_button')!;
       return { hidden: c.hidden, value: c.value, ...c.properties };
     };
+    expect((list.value[0].__sectionlist_rows as Rec[])[1]).toEqual({
+      'list-id': seedExecutions.awaitingOrder,
+      'list-costid': 'CL2024001',
+      'list-customerid': 'C001',
+      'list-orderstatus': '1',
+      'list-status': '2',
+      'list-exectime': '2024-03-03 10:30:00',
+      'list-isclose': '1',
+      'list-auditstatus': '2',
+      'list-execusername': '陈立',
+      'list-isproductclose': '0',
+      free_buy_button: ' 免费下单 ',
+    });
     expect([button(0), button(1), button(2)]).toEqual([
       { hidden: true, value: null },
       { hidden: false, value: ' 免费下单 ', disabled: false, bgcolor: '#F5A623' },

@@ -55,10 +55,36 @@ describe('nearby stores', () => {
       expect.objectContaining({ store_name: '福州路烟酒行', auto_tags_list: '["高频进货","临期风险"]' }),
       expect.objectContaining({ store_name: '南京东路超市', auto_tags_list: '["新开店"]' }),
     ]);
-    expect((page.list('peopleTrajecttory').value[0].__sectionlist_rows as Rec[])[0]).toMatchObject({
-      map_store_id: 'S001',
-      storename_map: '人民广场便利店',
-      distance_map: '300.00M',
+    // every bound field in its own cell on each control
+    const nearest = {
+      id: 'S001',
+      name: '人民广场便利店',
+      address: '上海市黄浦区示范路1号',
+      channel: '便利店',
+      level: 'A类',
+      tags: '["高频进货","重点店"]',
+      presentative: '陈立',
+      distance: '300.00M',
+    };
+    expect((page.list('peopleTrajecttory').value[0].__sectionlist_rows as Rec[])[0]).toEqual({
+      map_store_id: nearest.id,
+      storename_map: nearest.name,
+      adress_map: nearest.address,
+      channeltype_map: nearest.channel,
+      store_level_map: nearest.level,
+      auto_tags_map: nearest.tags,
+      presentative_map: nearest.presentative,
+      distance_map: nearest.distance,
+    });
+    expect((page.list('map_list').value[0].__sectionlist_rows as Rec[])[0]).toEqual({
+      list_store_id: nearest.id,
+      store_name: nearest.name,
+      address_list: nearest.address,
+      channel_type: nearest.channel,
+      store_level: nearest.level,
+      auto_tags_list: nearest.tags,
+      presentative_list: nearest.presentative,
+      distance_list: nearest.distance,
     });
     // the store without coordinates is never measured
     const measured = phone.h.log.filter((c) => c.method === 'metersDistanceBetweenMapPoints');
@@ -179,11 +205,17 @@ describe('the store warning list', () => {
     ]);
     expect(list.paging).toEqual({ pageIndex: '0', pageSize: '20', itemCount: '6' });
     const shown = list.value[0].__sectionlist_rows as Rec[];
-    expect(shown[0]).toMatchObject({
+    expect(shown[0]).toEqual({
       终端ID: 'S001',
       终端名称: '人民广场便利店',
-      距离: '300.00米',
+      渠道类型: '便利店',
       客户级别: 'A',
+      客户地址: '上海市黄浦区示范路1号',
+      拜访状态: '已拜访',
+      主负责人: '陈立',
+      拜访时间: '2024-03-01 10:00:00',
+      审批状态: '审批通过',
+      距离: '300.00米',
       标签: '["高频进货","重点店"]',
     });
     expect('标签' in shown[5] && shown[5]['标签']).toBeFalsy();
