@@ -258,6 +258,29 @@ describe('home screen', () => {
     await settled(page);
     expect(await text(page, '.badge')).toEqual(['合格']);
     expect(await page.locator('.reasons').count()).toBe(0);
+    // The badge lies across the photo's top right corner: 20 px down, its right edge 40 px short of the
+    // room beside the centred canvas, turned 40 degrees clockwise; the photo area stays fixed on top.
+    const placement = await page.evaluate(() => {
+      const badge = document.querySelector<HTMLElement>('.badge')!;
+      const style = getComputedStyle(badge);
+      const area = getComputedStyle(document.querySelector('.photo-area')!);
+      return {
+        right: badge.style.right,
+        expected: `${Math.trunc((document.body.clientWidth - 200) / 2) - 40}px`,
+        top: style.top,
+        turn: (() => {
+          const m = new DOMMatrix(style.transform);
+          return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+        })(),
+        colours: [style.color, style.backgroundColor],
+        area: [area.position, area.top, area.backgroundColor],
+      };
+    });
+    expect(placement.right).toBe(placement.expected);
+    expect(placement.top).toBe('20px');
+    expect(placement.turn).toBe(40);
+    expect(placement.colours).toEqual(['rgb(255, 255, 255)', 'rgb(238, 10, 36)']);
+    expect(placement.area).toEqual(['fixed', '0px', 'rgb(255, 255, 255)']);
 
     const second = await openReview();
     await load(second.page, shelfPayload({ displayRules: undefined }));
