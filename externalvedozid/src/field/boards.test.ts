@@ -184,6 +184,8 @@ describe('the statement board', () => {
       '终端拜访',
       '出勤情况',
     ]);
+    // a progress for every menu entry, the one of another app version included, all closed again
+    expect(page.progress).toMatchObject({ opened: 1 + 8, closed: 1 + 7 + 1, visible: false });
   });
 
   it('keeps what the statement control had when a panel fails, and shows no message', async () => {

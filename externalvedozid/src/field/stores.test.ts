@@ -105,6 +105,12 @@ describe('nearby stores', () => {
     page.change('f_distance', '6');
     await phone.h.settle();
     expect(page.list('map_list').rows.map((r) => r.storeid)).toEqual(['S001']);
+    page.change('f_brandid', 'A');
+    page.change('f_auto_tags', '高频进货');
+    await phone.h.settle();
+    expect(phone.h.requests.at(-1)!.input).toEqual({
+      kx_parameters: { channeltype: '1', storelevel: 'A', manual_tag: '重点店', auto_tag: '高频进货' },
+    });
   });
 
   it.each([
