@@ -163,6 +163,8 @@ describe('reading a malformed icon map', () => {
     [doc([{ name: 'a' }]), 'glyphs[0]'],
     ['{"id": "1"}', 'top level'],
     ['{"id": 1,}', 'line 1, column 10'],
+    ['{\n  "id": "1",\n  "name": }', 'line 3, column 11'],
+    ['{"id": "1", "glyphs": [], "glyphs": []}', 'line 1, column 27'],
   ])('refuses %#, naming %s', (bad, place) => {
     let error: unknown;
     try {

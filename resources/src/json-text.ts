@@ -1,6 +1,7 @@
 // The app's JSON resource files are not all strict JSON: the language table separates its sections with
 // line comments, and the first agreement file carries raw line breaks inside its texts. This reader accepts
 // exactly those two liberties (each only when asked) and reports any other fault with its place.
+import { visit } from 'jsonc-parser';
 import { placeOf, ResourceFormatError } from './resource-error.ts';
 
 export interface JsonTextOptions {
@@ -42,18 +43,58 @@ export function readJsonText(text: string, file: string, options: JsonTextOption
       if (i < text.length) put('\n', i);
     } else put(c, i);
   }
+  let doc: unknown;
   try {
-    return JSON.parse(out);
+    doc = JSON.parse(out);
   } catch (e) {
     const message = (e as Error).message;
+    // Some messages ("Unexpected token ...") carry no position but a quote of the text instead.
     const m = /position (\d+)/.exec(message);
-    const at = m ? (offsets[Number(m[1])] ?? text.length) : text.length;
+    const found = m ? Number(m[1]) : firstSyntaxError(out);
+    const at = found === undefined ? text.length : (offsets[found] ?? text.length);
     throw new ResourceFormatError(
       file,
       placeOf(text, at),
-      message.replace(/ in JSON at position \d+.*$/, ''),
+      message
+        .replace(/ in JSON at position \d+.*$/, '')
+        .replace(/, (\.\.\.)?"[\s\S]*" is not valid JSON$/, ''),
     );
   }
+  // A repeated member would silently replace the earlier one.
+  const repeated = firstRepeatedMember(out);
+  if (repeated) {
+    throw new ResourceFormatError(
+      file,
+      placeOf(text, offsets[repeated.offset] ?? text.length),
+      `the member ${repeated.name} occurs twice in one object`,
+    );
+  }
+  return doc;
+}
+
+function firstSyntaxError(json: string): number | undefined {
+  let first: number | undefined;
+  visit(
+    json,
+    { onError: (_code, offset) => void (first ??= offset) },
+    { disallowComments: true, allowTrailingComma: false },
+  );
+  return first;
+}
+
+function firstRepeatedMember(json: string): { name: string; offset: number } | undefined {
+  const open: Set<string>[] = [];
+  let repeated: { name: string; offset: number } | undefined;
+  visit(json, {
+    onObjectBegin: () => void open.push(new Set()),
+    onObjectEnd: () => void open.pop(),
+    onObjectProperty: (name, offset) => {
+      const members = open[open.length - 1];
+      if (members.has(name)) repeated ??= { name, offset };
+      members.add(name);
+    },
+  });
+  return repeated;
 }
 
 /** Checks that a record has exactly the named text members, in this order. */
