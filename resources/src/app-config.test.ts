@@ -62,6 +62,7 @@ describe('the app configuration', () => {
     ['<resources><string name="a" value="1"></resources>', 'line 1'],
     ['<resources><string name="a"/></resources>', 'string element 1'],
     ['<settings/>', 'root'],
+    ['<resources><string name="a" value="1"/><string name="a" value="2"/></resources>', 'string element 2'],
   ])('refuses %s naming the place', (bad, place) => {
     expect(() => readAppConfig(bad, 'configs.xml')).toThrow(new RegExp(`^configs\\.xml: ${place}`));
   });

@@ -51,6 +51,9 @@ export function readAppConfig(text: string, file = 'configs.xml'): AppConfig {
         'expected the attributes name and value',
       );
     }
+    if (settings.has(el.name)) {
+      throw new ResourceFormatError(file, `string element ${i + 1}`, `the setting ${el.name} occurs twice`);
+    }
     settings.set(el.name, el.value);
   });
   const joined = (base: string, port: string) => {
