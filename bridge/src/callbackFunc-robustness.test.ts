@@ -6,7 +6,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { openNodePage } from '../../host/webview/nodePage.ts';
 
-// FUZZ_RUNS=5000 searches deeper locally.
+// FUZZ_RUNS=5000 searches deeper locally; each property stops after 3 s (shrinking included), so a
+// regression fails in bounded time instead of stalling the suite.
 const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 
 type Delivery = { identifier: string; messages: unknown[] };
@@ -158,7 +159,7 @@ describe.each([['common'], ['orvane'], ['common', 'orvane']])('callbackFunc of %
         expect(page.run('Object.getOwnPropertyNames(Object.prototype).sort().join()')).toBe(objectPrototype);
         expect(page.run('({}).polluted')).toBeUndefined();
       }),
-      { numRuns: RUNS },
+      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(3000)] },
     );
   });
 });

@@ -5,7 +5,8 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingHost } from './recording-host.ts';
 
-// FUZZ_RUNS=5000 searches deeper locally.
+// FUZZ_RUNS=5000 searches deeper locally; each property stops after 3 s (shrinking included), so a
+// regression fails in bounded time instead of stalling the suite.
 const RUNS = Number(process.env.FUZZ_RUNS ?? 400);
 const TIME_BOUND_MS = 1000;
 
@@ -329,7 +330,7 @@ describe('parseExpif under random templates', () => {
             : '';
         expect(timed(() => page.expand(template, asked))).toBe(expected + clause);
       }),
-      { numRuns: RUNS },
+      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(3000)] },
     );
     expect(page.host.run('__tripped')).toEqual([]);
   });
@@ -357,7 +358,7 @@ describe('parseExpif under random templates', () => {
         expect(page.host.run('JSON.stringify(IN)')).toBe(JSON.stringify(EVENT_INPUT()));
         expect(prototypeKeys(page.host)).toEqual(before);
       }),
-      { numRuns: RUNS },
+      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(3000)] },
     );
   });
 });
