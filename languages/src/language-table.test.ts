@@ -22,7 +22,7 @@ describe('the shipped language table', () => {
     expect(table.rows).toHaveLength(45);
     for (const row of table.rows) expect(Object.keys(row)).toEqual([...RENDERINGS]);
     expect(table.rows[0].chinese).toBe('Velmora');
-    expect(table.rows.map((r) => r.chinese).slice(0, 12)).toEqual([
+    expect(table.rows.map((r) => r.chinese)).toEqual([
       'Velmora',
       '请输入企业账号',
       '请输入账号',
@@ -35,6 +35,39 @@ describe('the shipped language table', () => {
       '确定',
       '确认',
       '取消',
+      '免费体验',
+      '租户设置',
+      '选择岗位',
+      '选择租户',
+      '取消选择租户',
+      '取消选择岗位',
+      '取消选择产品',
+      '生产环境',
+      '开发环境',
+      '服务热线',
+      '忘记密码',
+      '由Tarnix科技AI实验室提供云计算支持',
+      '数据更新中，请稍候',
+      '正在为您加载数据',
+      '正在登录，请稍候...',
+      '正在检查数据',
+      '下载资源文件',
+      '下载表单',
+      '保存5k个id',
+      '检查id',
+      '更新了\\(var)个业务行为片段',
+      '正在下载导航数据',
+      '数据更新中',
+      '检查网络',
+      '系统信息',
+      '提示',
+      '更新成功',
+      '登录失败，请重试',
+      '连接服务器失败，请稍后重试',
+      '网络不太给力，没能连接到服务器菌',
+      '警告',
+      '重试',
+      '在线客服',
     ]);
     expect(table.rows[44].chinese).toBe('在线客服');
   });
@@ -68,6 +101,13 @@ describe('the shipped language table', () => {
     ],
   ])('row %i reads as shipped', (n, chinese, tradchinese, english, other) => {
     expect(table.rows[n - 1]).toEqual({ chinese, tradchinese, english, other });
+  });
+
+  it('writes logging in the same way in every traditional rendering', () => {
+    const login = table.rows.filter((r) => r.chinese.includes('登录'));
+    expect(login).toHaveLength(4);
+    for (const row of login) expect(row.tradchinese).toMatch(/登入/);
+    expect(table.rows.filter((r) => r.tradchinese.includes('登錄'))).toEqual([]);
   });
 
   it('finds the repeated login row through either of its places', () => {
