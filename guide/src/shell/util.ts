@@ -17,7 +17,8 @@ export const util = {
   Rad,
   getDistance,
   validateTel,
-  isNotLimit,
+  // One argument only: a caller handing it to map or filter must not pass the index as the list of codes.
+  isNotLimit: (code: unknown) => isNotLimit(code),
   formatProduct,
   addLayout,
   loadAppFun,

@@ -4,6 +4,7 @@ import { addLayout, formatProduct, type RecognisedProduct } from './recognition.
 import { ALL_FUNCTIONS, isNotLimit } from './rights.ts';
 import { isEmoij, validateTel } from './textChecks.ts';
 import { endOfMonth, formatTime } from './time.ts';
+import { util } from './util.ts';
 
 describe('getDistance', () => {
   it.each([
@@ -63,6 +64,17 @@ describe('isNotLimit', () => {
     ['a number against the same digits as text', ['1001'], 1001, false],
   ])('%s', (_name, codes, code, expected) => {
     expect(isNotLimit(code, codes)).toBe(expected);
+  });
+
+  it('reads the host list whatever else a caller passes, e.g. as a list callback', () => {
+    const host = globalThis as { functionCodes?: unknown };
+    host.functionCodes = ['1001'];
+    try {
+      expect(['1001', '1002'].map(util.isNotLimit)).toEqual([true, false]);
+      expect(['1001'].filter(util.isNotLimit)).toEqual(['1001']);
+    } finally {
+      delete host.functionCodes;
+    }
   });
 });
 
