@@ -61,6 +61,10 @@ describe('the agreement notices', () => {
       .filter((i) => i >= 0);
     expect(differing).toEqual([1]);
     expect(u[1]).toContain('更新');
+    // The sentence stands before the links, so it cannot speak of them as mentioned above.
+    const [startupLead, updateLead] = [s[1], u[1]].map((line) => line.split('<a ')[0]);
+    expect(updateLead).not.toContain('上述');
+    expect(s[1].slice(startupLead.length)).toBe(u[1].slice(updateLead.length));
     expect(s[0]).toContain('Velmora');
     expect(later.startupContent.startsWith('为了更好地保障您的合法权益，请您阅读并同意以下协议')).toBe(true);
     expect(later.updateContent).toBe(later.startupContent);
