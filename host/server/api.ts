@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
 import { readPageDocument } from '../../vedozid/src/document.ts';
-import { pageFromDocument } from '../pages/ordering/index.ts';
+import { definitionFromDocument } from '../engine/page-document.ts';
 import type { DemoServer } from './db.ts';
 import { LogicError, type LogicContext } from './logic/types.ts';
 
@@ -38,8 +38,8 @@ export interface PageEntry {
   code: string;
   title: string;
   document?: unknown;
+  /** The engine's page definition, control events included. */
   definition?: unknown;
-  controlEvents?: unknown;
   /** Why the file could not be opened as a page. */
   error?: string;
 }
@@ -63,15 +63,13 @@ export function listPages(root: string): PageEntry[] {
     const folder = file.includes('/') ? file.slice(0, file.indexOf('/')) : '';
     try {
       const document = readPageDocument(readFileSync(full, 'utf8'));
-      const page = pageFromDocument(document);
       return {
         file,
         folder,
         code: document.pageinfo.code,
         title: document.pageinfo.title,
         document,
-        definition: page.definition,
-        controlEvents: page.controlEvents,
+        definition: definitionFromDocument(document),
       };
     } catch (e) {
       return { file, folder, code: '', title: file, error: e instanceof Error ? e.message : String(e) };

@@ -3,7 +3,13 @@
 // log that every host call, server call and bridge message lands in.
 import initSqlJs from 'sql.js';
 import { reactive, shallowRef, triggerRef } from 'vue';
-import { Engine, type EnginePage, type EngineScript, type PageDefinition } from '../../engine/index.ts';
+import {
+  Engine,
+  handlerSpec,
+  type EnginePage,
+  type EngineScript,
+  type PageDefinition,
+} from '../../engine/index.ts';
 import { describeValue } from '../../engine/call-log.ts';
 import { iframeRealmFactory } from '../../engine/iframe-realm.ts';
 import type { PendingRequest } from '../../engine/server-calls.ts';
@@ -187,19 +193,22 @@ export class Session {
     });
   }
 
-  /** Runs the handlers a control event of the page's document names, in order. */
+  /** Runs the handlers a control event of the page's document names, in order ("name(IN)" gets IN). */
   trigger(page: EnginePage, ctrl: string, key: string, input: Record<string, unknown> = {}): void {
-    const handlers = this.entryOf(page)?.controlEvents?.[ctrl]?.[key] ?? [];
+    const handlers = page.controls.get(ctrl)?.events[key] ?? [];
     if (handlers.length === 0) return;
     this.addLog({ kind: 'ui', page: page.name, name: `${key} ${ctrl}`, data: { handlers } });
-    for (const h of handlers) {
+    for (const spec of handlers) {
       if (page.closed) break;
-      this.act(h, () => this.engine.call(page, h, [], input));
+      this.act(spec, () => {
+        const { handler, passIn } = handlerSpec(spec);
+        this.engine.call(page, handler, passIn ? [input] : [], input);
+      });
     }
   }
 
   hasEvent(page: EnginePage, ctrl: string, key: string): boolean {
-    return (this.entryOf(page)?.controlEvents?.[ctrl]?.[key] ?? []).length > 0;
+    return (page.controls.get(ctrl)?.events[key] ?? []).length > 0;
   }
 
   /** The phone's back key: leaves the page on top. */

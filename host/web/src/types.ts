@@ -7,9 +7,8 @@ export interface PageEntry {
   code: string;
   title: string;
   document?: unknown;
+  /** The engine's page definition; its controls carry their events (key → handler calls). */
   definition?: PageDefinition;
-  /** Control name → event key → handler names. */
-  controlEvents?: Record<string, Record<string, string[]>>;
   error?: string;
 }
 
