@@ -133,13 +133,18 @@ describe('the icon font maps', () => {
   it.each([
     ['platform.ttf', platform],
     ['internal.ttf', internal],
-  ])('%s has a drawn glyph at every code point of its map', (file, map) => {
+  ])('%s has a drawn glyph of its own at every code point of its map', (file, map) => {
     const buf = readFileSync(join(dir, file));
     const font = parseFont(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength));
+    const drawnBy = new Map<number, string>();
     for (const g of map.glyphs) {
       const glyph = font.charToGlyph(String.fromCodePoint(g.unicode_decimal));
       expect(glyph.index, `${file} ${g.name}`).toBeGreaterThan(0);
       expect(glyph.path.commands.length, `${file} ${g.name}`).toBeGreaterThan(0);
+      // The font tool merges identical outlines, so a shared index means two names draw one picture
+      // (a filled form no different from its outline, say).
+      expect(drawnBy.get(glyph.index), `${file} ${g.name}`).toBeUndefined();
+      drawnBy.set(glyph.index, g.name);
     }
   });
 });

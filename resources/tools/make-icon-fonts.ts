@@ -59,41 +59,6 @@ interface Entry {
   id?: string;
 }
 
-const reservedBases = new Set([
-  'stop',
-  'close',
-  'history',
-  'global',
-  'logout-box-r',
-  'arrow-down',
-  'arrow-up',
-  'checkbox-circle',
-  'user',
-  'more',
-  'radio-button',
-]);
-const pairBases = [...svgFiles.keys()]
-  .filter((k) => k.endsWith('-line'))
-  .map((k) => k.slice(0, -'-line'.length))
-  .filter(
-    (b) =>
-      svgFiles.has(`${b}-fill`) && /^[a-z]+(-[a-z]+)*$/.test(b) && !reservedBases.has(b) && !logoIcons.has(b),
-  )
-  .sort();
-const pool = shuffle(pairBases);
-let poolAt = 0;
-const take = (n: number) => {
-  const out = pool.slice(poolAt, poolAt + n);
-  if (out.length < n) throw new Error('icon set too small');
-  poolAt += n;
-  return out;
-};
-
-const pair = (base: string, name = base): Entry[] => [
-  { name, svg: `${base}-line` },
-  { name: `${name}-f`, svg: `${base}-fill` },
-];
-
 // The menu modules' icons, each drawn with the outline icon closest to its meaning.
 const menuModules: [string, string][] = [
   ['ic_notice_annoucement', 'notification-line'],
@@ -117,6 +82,60 @@ const menuModules: [string, string][] = [
   ['ic_cost_app_record', 'bill-line'],
   ['ic_default', 'apps-line'],
   ['ic_schedule_manager', 'survey-line'],
+];
+
+const reservedBases = new Set([
+  'stop',
+  'close',
+  'history',
+  'global',
+  'logout-box-r',
+  'arrow-down',
+  'arrow-up',
+  'checkbox-circle',
+  'user',
+  'more',
+  'radio-button',
+  'close-circle',
+]);
+// A glyph is drawn once per font: the set has pairs whose filled file repeats the outline (add, menu, ...)
+// and icons under two names (square, checkbox-blank), which would give two names one picture.
+const svgText = (icon: string) => readFileSync(svgOf(icon), 'utf8');
+const drawn = new Set(
+  [
+    ...[...reservedBases].flatMap((b) => [`${b}-line`, `${b}-fill`].filter((f) => svgFiles.has(f))),
+    ...menuModules.map(([, svg]) => svg),
+  ].map(svgText),
+);
+const pairBases = [...svgFiles.keys()]
+  .filter((k) => k.endsWith('-line'))
+  .map((k) => k.slice(0, -'-line'.length))
+  .filter(
+    (b) =>
+      svgFiles.has(`${b}-fill`) && /^[a-z]+(-[a-z]+)*$/.test(b) && !reservedBases.has(b) && !logoIcons.has(b),
+  )
+  .sort()
+  .filter((b) => {
+    const [line, fill] = [svgText(`${b}-line`), svgText(`${b}-fill`)];
+    if (line === fill || drawn.has(line) || drawn.has(fill)) return false;
+    drawn.add(line);
+    drawn.add(fill);
+    return true;
+  });
+const pool = shuffle(pairBases);
+let poolAt = 0;
+const take = (n: number) => {
+  const out = pool.slice(poolAt, poolAt + n);
+  if (out.length < n) throw new Error('icon set too small');
+  poolAt += n;
+  return out;
+};
+
+// The set's filled close repeats its outline; the filled form is the closing cross on a filled disc.
+const filledOf: Record<string, string> = { close: 'close-circle-fill' };
+const pair = (base: string, name = base): Entry[] => [
+  { name, svg: `${base}-line` },
+  { name: `${name}-f`, svg: filledOf[base] ?? `${base}-fill` },
 ];
 
 // platform: 258 pairs, one filled icon without outline, 50 "n-" filled icons, 21 menu modules, 2 single.
@@ -248,7 +267,12 @@ async function fontTtf(fontName: string, entries: Entry[]): Promise<Buffer> {
   stream.end();
   await done;
   const svgFont = Buffer.concat(chunks).toString('utf8');
-  const ttf = svg2ttf(svgFont, { ts: Date.UTC(2024, 6, 30) / 1000, version: '1.0', description: fontName });
+  const ttf = svg2ttf(svgFont, {
+    ts: Date.UTC(2024, 6, 30) / 1000,
+    version: '1.0',
+    description: fontName,
+    url: 'https://www.velmora.example',
+  });
   return Buffer.from(ttf.buffer);
 }
 
