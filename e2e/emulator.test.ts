@@ -183,6 +183,43 @@ describe.skipIf(!built)('the emulator UI', () => {
     expect(errors).toEqual([]);
   }, 90_000);
 
+  it('audits the stored order as the user with the rights; a refusal shows as the page alert', async () => {
+    const order = storedOrders().at(-1)!;
+    const openDetail = async () => {
+      await page.click('[data-test=home]');
+      await page.click('[data-test=menu-orders]');
+      await page.click(`[data-test="order-${String(order.code)}"]`);
+      await onPage('订单详情');
+      await idle();
+    };
+    // The salesman has no audit rights: the page keeps the audit buttons hidden.
+    await openDetail();
+    expect(await page.locator(ctrl('auditpass')).count()).toBe(0);
+
+    await page.selectOption('[data-test=user]', 'a9001');
+    await openDetail();
+    await page.waitForSelector(`${ctrl('auditpass')} button`);
+
+    // The right taken away while the page is open: the server refuses and the page says so.
+    await page.fill('[data-test=rights]', '');
+    await page.locator('[data-test=rights]').dispatchEvent('change');
+    await tapButton('auditpass');
+    await idle();
+    await expect
+      .poll(() => page.locator('[data-test=alert-message]').textContent())
+      .toBe('没有审核订单的权限');
+    await page.click('[data-test=alert-ok]');
+    expect(storedOrders().at(-1)!.status).toBe('30');
+
+    await page.fill('[data-test=rights]', 'kx_order_auditpass, kx_order_auditfailure');
+    await page.locator('[data-test=rights]').dispatchEvent('change');
+    await tapButton('auditpass');
+    await expect.poll(() => storedOrders().at(-1)!.status).toBe('40');
+    expect(storedOrders().at(-1)!.auditor).not.toBe('');
+    await page.selectOption('[data-test=user]', 'u1001');
+    expect(errors).toEqual([]);
+  }, 60_000);
+
   async function webviewFrame(): Promise<Frame> {
     const handle = await page.waitForSelector('[data-test=webview]');
     const frame = await handle.contentFrame();
