@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogicError } from '../server/logic/types.ts';
-import { type Harness, openHarness } from './harness.ts';
+import { type Harness, type PageHandle, openHarness } from './harness.ts';
 import type { PageDefinition } from './page.ts';
 
 // Page scripts written against the host objects directly, as the run-time's facades call them.
@@ -123,6 +123,37 @@ describe('server calls', () => {
       'fail:500:拒绝 b',
       'completion:false:null:拒绝 b',
     ]);
+  });
+
+  it.each([
+    ['success', (_page: PageHandle) => h.answer(h.pending()[0], {}), 'completion:true'],
+    ['fail', (_page: PageHandle) => h.fail(h.pending()[0], 500, 'x'), 'completion:false'],
+    ['location success', (page: PageHandle) => page.call('locate'), 'completion:true'],
+    [
+      'location fail',
+      (page: PageHandle) => {
+        h.failLocation(1, '定位失败');
+        page.call('locate');
+      },
+      'completion:false',
+    ],
+  ])('run the completion even when %s throws, and let the fault reach the test', async (_, answer, done) => {
+    h = await openHarness({
+      scripts: [
+        script(`
+          var seen = [];
+          function boom() { throw new Error('callback fault'); }
+          function note(result) { seen.push('completion:' + result); }
+          function ask() { ModelImp.requestServer('x', {}, boom, boom, note); }
+          function locate() { LocationImp.currentLocation(boom, boom, note); }
+          function seenSoFar() { return seen; }
+        `),
+      ],
+    });
+    const page = h.open('p');
+    page.call('ask');
+    expect(() => answer(page)).toThrow('callback fault');
+    expect(page.call('seenSoFar')).toEqual([done]);
   });
 
   it('let a server fault (not a refusal) reach the test', async () => {

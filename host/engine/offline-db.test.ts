@@ -144,6 +144,19 @@ describe.each(drivers)('the offline database on %s', (_, open) => {
         [false, null, 'no such column: nope'],
       ]);
     });
+
+    it('run the completion even when the success or fail callback throws', () => {
+      const { sqlite, runLater } = openDb();
+      const seen: unknown[] = [];
+      const boom = () => {
+        throw new Error('callback fault');
+      };
+      sqlite.exceQuery('select 1 as a', boom, null, (result) => seen.push(result));
+      expect(runLater).toThrow('callback fault');
+      sqlite.exceQuery('select nope', null, boom, (result) => seen.push(result));
+      expect(runLater).toThrow('callback fault');
+      expect(seen).toEqual([true, false]);
+    });
   });
   describe('host facts', () => {
     it('makes ids unique and ordered, and formats times in local time', () => {

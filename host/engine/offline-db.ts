@@ -13,6 +13,7 @@ import type {
   PlainRecord,
   QueryContext,
 } from '../../vedozid/src/host.ts';
+import { thenComplete } from './server-calls.ts';
 import type { SqlDriver, SqlValue } from './sql-driver.ts';
 import { isRecord } from './values.ts';
 
@@ -362,11 +363,15 @@ function answerLater<T>(
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       const code = isRecord(e) && (typeof e.code === 'string' || typeof e.code === 'number') ? e.code : -1;
-      fail?.(code, message);
-      completion?.(false, null, message);
+      thenComplete(
+        () => fail?.(code, message),
+        () => completion?.(false, null, message),
+      );
       return;
     }
-    success?.(result);
-    completion?.(true, result, '');
+    thenComplete(
+      () => success?.(result),
+      () => completion?.(true, result, ''),
+    );
   });
 }

@@ -54,6 +54,7 @@ import {
   setCellValue,
 } from './list-model.ts';
 import { PageDb, PageSqliteDb } from './offline-db.ts';
+import { thenComplete } from './server-calls.ts';
 import type { ControlState, EnginePage } from './page.ts';
 import { cloneValue, isRecord, nameText } from './values.ts';
 
@@ -724,12 +725,21 @@ class DeviceLocation implements LocationImp {
       if (page.closed) return;
       const { failure, position } = engine.device.location;
       if (failure) {
-        fail?.(failure.code, failure.message);
-        completion?.(false, null, failure.message);
+        thenComplete(
+          () => fail?.(failure.code, failure.message),
+          () => completion?.(false, null, failure.message),
+        );
         return;
       }
-      success?.(position.lat, position.lng, position.address);
-      completion?.(true, { latitude: position.lat, longitude: position.lng, address: position.address }, '');
+      thenComplete(
+        () => success?.(position.lat, position.lng, position.address),
+        () =>
+          completion?.(
+            true,
+            { latitude: position.lat, longitude: position.lng, address: position.address },
+            '',
+          ),
+      );
     });
   }
 }

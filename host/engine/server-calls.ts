@@ -40,6 +40,27 @@ export interface PendingRequest {
   error?: { code: number | string; message: string };
 }
 
+/**
+ * Runs an answer's success or fail, then its completion even when the first threw: the native side calls
+ * each callback on its own, and scripts release their slots and close their progress only in the
+ * completion. The first error is thrown on afterwards, so a faulty callback still reaches the test.
+ */
+export function thenComplete(answer: () => void, completion: () => void): void {
+  let failure: { error: unknown } | null = null;
+  try {
+    answer();
+  } catch (error) {
+    failure = { error };
+  }
+  try {
+    completion();
+  } catch (error) {
+    // A fault of the answer wins over one of the completion: it happened first.
+    if (!failure) throw error;
+  }
+  if (failure) throw failure.error;
+}
+
 interface Entry {
   request: PendingRequest;
   callbacks: RequestCallbacks;
@@ -99,9 +120,13 @@ export class ServerCalls {
       return;
     }
     e.request.state = 'succeeded';
-    e.callbacks.beforeSuccess?.(cloneValue(out));
-    e.callbacks.success?.(cloneValue(out));
-    e.callbacks.completion?.(true, cloneValue(out), '');
+    thenComplete(
+      () => {
+        e.callbacks.beforeSuccess?.(cloneValue(out));
+        e.callbacks.success?.(cloneValue(out));
+      },
+      () => e.callbacks.completion?.(true, cloneValue(out), ''),
+    );
   }
 
   fail(id: number, code: number | string, message: string): void {
@@ -112,8 +137,10 @@ export class ServerCalls {
       return;
     }
     e.request.state = 'failed';
-    e.callbacks.fail?.(code, message);
-    e.callbacks.completion?.(false, null, message);
+    thenComplete(
+      () => e.callbacks.fail?.(code, message),
+      () => e.callbacks.completion?.(false, null, message),
+    );
   }
 
   private take(id: number): Entry {
