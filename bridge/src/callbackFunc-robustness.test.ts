@@ -6,9 +6,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { openNodePage } from '../../host/webview/nodePage.ts';
 
-// FUZZ_RUNS=5000 searches deeper locally; each property stops after 3 s (shrinking included), so a
-// regression fails in bounded time instead of stalling the suite.
+// FUZZ_RUNS=5000 FUZZ_TIME_MS=60000 searches deeper locally. Each property stops after its time limit,
+// shrinking included, so that a regression fails in bounded time instead of stalling the suite.
 const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
+const TIME_LIMIT_MS = Number(process.env.FUZZ_TIME_MS ?? 3000);
 
 type Delivery = { identifier: string; messages: unknown[] };
 type Expected = { parses: false } | { parses: true; args: unknown[] };
@@ -159,7 +160,7 @@ describe.each([['common'], ['orvane'], ['common', 'orvane']])('callbackFunc of %
         expect(page.run('Object.getOwnPropertyNames(Object.prototype).sort().join()')).toBe(objectPrototype);
         expect(page.run('({}).polluted')).toBeUndefined();
       }),
-      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(3000)] },
+      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS)] },
     );
   });
 });

@@ -8,9 +8,10 @@ import { describe, expect, it } from 'vitest';
 import { mergeJSON } from './merge.ts';
 import type { Option } from './types.ts';
 
-// FUZZ_RUNS=5000 searches deeper locally; each property stops after 3 s (shrinking included), so a
-// regression fails in bounded time instead of stalling the suite.
+// FUZZ_RUNS=5000 FUZZ_TIME_MS=60000 searches deeper locally. Each property stops after its time limit,
+// shrinking included, so that a regression fails in bounded time instead of stalling the suite.
 const RUNS = Number(process.env.FUZZ_RUNS ?? 400);
+const TIME_LIMIT_MS = Number(process.env.FUZZ_TIME_MS ?? 3000);
 
 const UNSAFE = ['__proto__', 'constructor', 'prototype'];
 
@@ -107,7 +108,7 @@ describe('mergeJSON under random override trees', () => {
         );
         expect(odd).toEqual([]);
       }),
-      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(3000)] },
+      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS)] },
     );
   });
 
@@ -130,7 +131,7 @@ describe('mergeJSON under random override trees', () => {
             expect(main[key]).toEqual(value);
         }
       }),
-      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(3000)] },
+      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS)] },
     );
   });
 
@@ -150,7 +151,7 @@ describe('mergeJSON under random override trees', () => {
           });
         },
       ),
-      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(3000)] },
+      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS)] },
     );
   });
 });

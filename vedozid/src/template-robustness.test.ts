@@ -5,9 +5,10 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingHost } from './recording-host.ts';
 
-// FUZZ_RUNS=5000 searches deeper locally; each property stops after 3 s (shrinking included), so a
-// regression fails in bounded time instead of stalling the suite.
+// FUZZ_RUNS=5000 FUZZ_TIME_MS=60000 searches deeper locally. Each property stops after its time limit,
+// shrinking included, so that a regression fails in bounded time instead of stalling the suite.
 const RUNS = Number(process.env.FUZZ_RUNS ?? 400);
+const TIME_LIMIT_MS = Number(process.env.FUZZ_TIME_MS ?? 3000);
 const TIME_BOUND_MS = 1000;
 
 type Expand = (template: string, isPaging?: unknown) => unknown;
@@ -330,7 +331,7 @@ describe('parseExpif under random templates', () => {
             : '';
         expect(timed(() => page.expand(template, asked))).toBe(expected + clause);
       }),
-      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(3000)] },
+      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS)] },
     );
     expect(page.host.run('__tripped')).toEqual([]);
   });
@@ -358,7 +359,7 @@ describe('parseExpif under random templates', () => {
         expect(page.host.run('JSON.stringify(IN)')).toBe(JSON.stringify(EVENT_INPUT()));
         expect(prototypeKeys(page.host)).toEqual(before);
       }),
-      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(3000)] },
+      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS)] },
     );
   });
 });

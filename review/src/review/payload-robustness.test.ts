@@ -22,9 +22,10 @@ import {
 } from './screens.ts';
 import { useReviewStore } from './store.ts';
 
-// FUZZ_RUNS=5000 searches deeper locally; each property stops after 3 s (shrinking included), so a
-// regression fails in bounded time instead of stalling the suite.
+// FUZZ_RUNS=5000 FUZZ_TIME_MS=60000 searches deeper locally. Each property stops after its time limit,
+// shrinking included, so that a regression fails in bounded time instead of stalling the suite.
 const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
+const TIME_LIMIT_MS = Number(process.env.FUZZ_TIME_MS ?? 3000);
 
 const SAMPLES = ['shelf', 'freezer', 'stack'].map(
   (name) =>
@@ -281,7 +282,7 @@ describe('the review steps under random payloads', () => {
         expect(routes[routes.length - 1]).toBe(baseline[sampleIndex].path);
         expect(screenView(store.appData)).toStrictEqual(baseline[sampleIndex]);
       }),
-      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(3000)] },
+      { numRuns: RUNS, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS)] },
     );
   });
 });
