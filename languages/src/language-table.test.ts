@@ -133,7 +133,11 @@ describe('reading a malformed language table', () => {
     ['{ "languages": {} }', 'languages'],
     ['{ "rows": [] }', 'top level'],
     ['{ "languages": [\n  // ok\n  { "chinese": "a", }\n] }', 'line 3'],
-    ['{ "languages": [\n  // ok\n  { "chinese": "a" },\n] }', 'line 4, column 1: Unexpected token'],
+    [
+      '{ "languages": [\n  // ok\n  { "chinese": "a", "tradchinese": "b", "english": "c", "other": "d" },\n] }\n' +
+        ' '.repeat(40),
+      "line 4, column 1: Unexpected token ']'$",
+    ],
     [
       '{ "languages": [\n  { "chinese": "a", "tradchinese": "b", "english": "c", "other": "d", "english": "e" }\n] }',
       'line 2, column 71: the member english occurs twice',

@@ -57,7 +57,7 @@ export function readJsonText(text: string, file: string, options: JsonTextOption
       placeOf(text, at),
       message
         .replace(/ in JSON at position \d+.*$/, '')
-        .replace(/, (\.\.\.)?"[\s\S]*" is not valid JSON$/, ''),
+        .replace(/, (\.\.\.)?"[\s\S]*"(\.\.\.)? is not valid JSON$/, ''),
     );
   }
   // A repeated member would silently replace the earlier one.
