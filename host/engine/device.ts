@@ -5,9 +5,16 @@ import type { MapPoint, PlainRecord, UserRecord } from '../../vedozid/src/host.t
 /** Mean earth radius (IUGG), metres. */
 export const EARTH_RADIUS_M = 6371008.8;
 
+/** A coordinate as a number: numbers and numeric texts; null, an empty text or a flag is no coordinate. */
+function coordinate(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
 /** Great-circle distance in metres (haversine); NaN when a coordinate is not a finite number. */
 export function greatCircleMeters(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const coords = [a.lat, a.lng, b.lat, b.lng].map(Number);
+  const coords = [a.lat, a.lng, b.lat, b.lng].map(coordinate);
   if (!coords.every(Number.isFinite)) return NaN;
   const [lat1, lng1, lat2, lng2] = coords.map((d) => (d * Math.PI) / 180);
   const h =
@@ -125,5 +132,5 @@ export function distancesFrom(config: LocationConfig, points: unknown): number[]
   const list = Array.isArray(points) ? (points as MapPoint[]) : [];
   if (config.distances)
     return typeof config.distances === 'function' ? config.distances(list) : [...config.distances];
-  return list.map((p) => greatCircleMeters(config.position, { lat: Number(p?.lat), lng: Number(p?.lng) }));
+  return list.map((p) => greatCircleMeters(config.position, { lat: p?.lat, lng: p?.lng }));
 }

@@ -348,7 +348,8 @@ export class Engine {
       const received = { ...entry, handler };
       target.receivedEvents.push(received);
       this.emit('pageEvent', { ...received, to: target.name });
-      if (handler) this.invoke(target, handler, [params], params);
+      // The payload as it was when raised: the raising script may change its record afterwards.
+      if (handler) this.invoke(target, handler, [entry.params], entry.params);
     });
   }
 

@@ -296,6 +296,22 @@ describe('navigation, page events and alerts', () => {
     expect(list.call('history')).toEqual(['list opened', 'back with 2']);
   });
 
+  it('delivers the payload as it was raised, whatever the raising page does with it afterwards', async () => {
+    h = await openHarness({
+      scripts: [
+        script(`
+          var got = [];
+          function onN(p) { got.push([p.n, IN.n]); }
+          function raise() { var p = { n: 1 }; PageImp.callEvent('onN', p); p.n = 2; }
+          function seen() { return got; }
+        `),
+      ],
+    });
+    const opener = h.open('a');
+    h.open('b').call('raise');
+    expect(opener.call('seen')).toEqual([[1, 1]]);
+  });
+
   it('returns to a named page, closing those above it', async () => {
     h = await openHarness({ scripts: [script('function back(n) { PageImp.returnToPage(n); }')] });
     h.open('a');
@@ -397,12 +413,19 @@ describe('device services', () => {
       { lat: 31, lng: 120 },
       { lat: 30, lng: 121 },
       { lat: Number.NaN, lng: 120 },
+      { lat: '31', lng: '120' },
+      { lat: null, lng: 120 },
+      { lat: '', lng: 120 },
+      { lat: 30 },
+      null,
     ]) as number[];
-    expect(d).toHaveLength(4);
+    expect(d).toHaveLength(9);
     expect(d[0]).toBe(0);
     expect(d[1]).toBeCloseTo(111195.08, 1); // one degree of latitude
     expect(d[2]).toBeCloseTo(96297.35, 0); // one degree of longitude at 30°: shorter by cos 30°
-    expect(d[3]).toBeNaN();
+    expect(d[4]).toBe(d[1]); // coordinates as numeric texts
+    // A point without coordinates is at no distance, not at the equator.
+    for (const i of [3, 5, 6, 7, 8]) expect(d[i]).toBeNaN();
     h.setDistances([1]);
     expect(
       page.call('distances', [
