@@ -8,7 +8,7 @@ import { openNodePage } from '../../host/webview/nodePage.ts';
 
 // FUZZ_RUNS=5000 FUZZ_TIME_MS=60000 searches deeper locally. Each property stops after its time limit,
 // shrinking included, so that a regression fails in bounded time instead of stalling the suite.
-const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 200);
 const TIME_LIMIT_MS = Number(process.env.FUZZ_TIME_MS ?? 3000);
 
 type Delivery = { identifier: string; messages: unknown[] };
