@@ -104,12 +104,23 @@ describe('server logic calls', () => {
 describe('what the UI reads', () => {
   it('lists every page definition document with its engine definition, and the samples', async () => {
     const catalog = (await (await fetch(url('/api/catalog'))).json()) as {
-      pages: { file: string; title: string; definition?: { name: string; controls: unknown[] } }[];
+      pages: {
+        file: string;
+        title: string;
+        families?: string[];
+        definition?: { name: string; controls: unknown[] };
+      }[];
       samples: { report: string[]; review: string[] };
     };
     const list = catalog.pages.find((p) => p.file === 'ordering/productList.json');
     expect(list?.definition?.name).toBe('订单--产品列表');
     expect(list?.definition?.controls.length).toBeGreaterThan(0);
+    // A folder that names its documents' families is followed; the others run what no folder claims.
+    const stores = catalog.pages.find((p) => p.file === 'field/nearbyStore.json');
+    expect(stores?.families).toEqual(['nearbyStore.js']);
+    expect(list?.families).toContain('productList.js');
+    expect(list?.families).toContain('shoppingCart.js');
+    expect(list?.families).not.toContain('nearbyStore.js');
     expect(catalog.samples.report).toContain('bar');
     expect(catalog.samples.review).toEqual(expect.arrayContaining(['shelf', 'freezer', 'stack']));
 

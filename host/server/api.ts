@@ -5,6 +5,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { readPageDocument } from '../../vedozid/src/document.ts';
 import { definitionFromDocument } from '../engine/page-document.ts';
 import type { DemoServer } from './db.ts';
@@ -40,6 +41,8 @@ export interface PageEntry {
   document?: unknown;
   /** The engine's page definition, control events included. */
   definition?: unknown;
+  /** The family scripts (after the run-time) its page runs, e.g. "productList.js". */
+  families?: string[];
   /** Why the file could not be opened as a page. */
   error?: string;
 }
@@ -97,11 +100,46 @@ function scriptFamilies(root: string): string[] {
     .sort();
 }
 
-export function catalog(root: string) {
+const isFamilyTable = (v: unknown): v is Record<string, string[]> =>
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  Object.keys(v).length > 0 &&
+  Object.entries(v).every(
+    ([k, x]) => k.endsWith('.json') && Array.isArray(x) && x.every((f) => typeof f === 'string'),
+  );
+
+/**
+ * The family scripts each document runs on, where its folder's module says so: an exported table of
+ * document file → family names (e.g. the field pages'). Documents of other folders get every family that
+ * no table claims.
+ */
+export async function documentFamilies(root: string): Promise<Map<string, string[]>> {
+  const pagesDir = join(root, 'host', 'pages');
+  const out = new Map<string, string[]>();
+  if (!existsSync(pagesDir)) return out;
+  for (const entry of readdirSync(pagesDir, { withFileTypes: true })) {
+    const index = join(pagesDir, entry.name, 'index.ts');
+    if (!entry.isDirectory() || !existsSync(index)) continue;
+    const m = (await import(pathToFileURL(index).href)) as Record<string, unknown>;
+    for (const table of Object.values(m).filter(isFamilyTable))
+      for (const [file, families] of Object.entries(table)) out.set(`${entry.name}/${file}`, [...families]);
+  }
+  return out;
+}
+
+export async function catalog(root: string) {
   const dist = join(root, 'dist');
+  const families = await documentFamilies(root);
+  const built = scriptFamilies(root);
+  const claimed = new Set([...families.values()].flat().map((f) => `${f}.js`));
+  const unclaimed = built.filter((f) => !claimed.has(f));
   return {
-    pages: listPages(root),
-    families: scriptFamilies(root),
+    pages: listPages(root).map((p) => ({
+      ...p,
+      families: families.has(p.file) ? families.get(p.file)!.map((f) => `${f}.js`) : unclaimed,
+    })),
+    families: built,
     samples: {
       report: sampleNames(join(root, ...SAMPLE_DIRS.report)),
       review: sampleNames(join(root, ...SAMPLE_DIRS.review)),
@@ -202,7 +240,7 @@ export async function handleApi(
 
   if (method !== 'GET') return reply(405, { ok: false, code: 405, message: 'GET only' });
 
-  if (path === '/api/catalog') return reply(200, catalog(o.root));
+  if (path === '/api/catalog') return reply(200, await catalog(o.root));
 
   if (path === '/api/pages') return reply(200, listPages(o.root));
 

@@ -9,6 +9,7 @@ import {
   type EnginePage,
   type EngineScript,
   type PageDefinition,
+  type RealmFactory,
 } from '../../engine/index.ts';
 import { describeValue } from '../../engine/call-log.ts';
 import { iframeRealmFactory } from '../../engine/iframe-realm.ts';
@@ -88,8 +89,19 @@ export class Session {
     const scripts: EngineScript[] = [];
     for (const name of names) scripts.push({ filename: `/dist/${name}`, code: await text(`/dist/${name}`) });
     const SQL = await initSqlJs({ locateFile: () => '/vendor/sql-wasm.wasm' });
+    const frames = iframeRealmFactory(document);
+    // Each page runs the run-time and the families its document names, as the contract tests load them.
+    const realm: RealmFactory = (globals, page) => {
+      const r = frames(globals, page);
+      const families = this.entries.get(page.name)?.families;
+      const runs = (filename: string) =>
+        !filename.startsWith('/dist/externalvedozid/') ||
+        !families ||
+        families.includes(filename.slice('/dist/externalvedozid/'.length));
+      return { ...r, run: (s) => (runs(s.filename) ? r.run(s) : undefined) };
+    };
     this.engine = new Engine({
-      realm: iframeRealmFactory(document),
+      realm,
       scripts,
       pages: this.catalog.pages.flatMap((p) => (p.definition ? [p.definition as PageDefinition] : [])),
       server: null,

@@ -9,6 +9,8 @@ export interface PageEntry {
   document?: unknown;
   /** The engine's page definition; its controls carry their events (key → handler calls). */
   definition?: PageDefinition;
+  /** The family scripts its page runs after the run-time, e.g. "productList.js". */
+  families?: string[];
   error?: string;
 }
 
