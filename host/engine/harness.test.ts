@@ -312,11 +312,13 @@ describe('navigation, page events and alerts', () => {
     expect(opener.call('seen')).toEqual([[1, 1]]);
   });
 
-  it('returns to a named page, closing those above it', async () => {
+  it('returns to a named page, closing those above it; an empty name leaves the calling page', async () => {
     h = await openHarness({ scripts: [script('function back(n) { PageImp.returnToPage(n); }')] });
     h.open('a');
     h.open('b');
     const c = h.open('c');
+    h.open('d').call('back', '');
+    expect(h.stack.map((p) => p.name)).toEqual(['a', 'b', 'c']);
     c.call('back', 'a');
     expect(h.stack.map((p) => p.name)).toEqual(['a']);
     expect(h.page('b').closed).toBe(true);

@@ -3,7 +3,7 @@
 import type { HostCallEntry } from './call-log.ts';
 import type { Engine } from './engine.ts';
 import { type CellState, ListControl, type ListRow } from './list-model.ts';
-import { ControlState, type EnginePage } from './page.ts';
+import { ControlState, type EnginePage, forgetPick } from './page.ts';
 import type { PlainRecord } from '../../vedozid/src/host.ts';
 import { cloneValue } from './values.ts';
 
@@ -157,6 +157,7 @@ export class PageDriver {
     c.value = cloneValue(value);
     const option = c.options?.find((o) => o.key === value);
     if (option) c.components = { key: option.key, text: option.text };
+    else forgetPick(c);
   }
 
   /** The user taps a row of a list. */

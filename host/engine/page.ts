@@ -105,6 +105,12 @@ export class ControlState implements CellState {
   ) {}
 }
 
+/** Drops the key and text of an earlier pick, so that they are read from the control's value again. */
+export function forgetPick(c: CellState): void {
+  delete c.components.key;
+  delete c.components.text;
+}
+
 export interface AlertEntry {
   type: string;
   message: string;

@@ -196,6 +196,7 @@ describe.skipIf(!isBuilt(RUNTIME))('the built run-time on the engine', () => {
             var c = Page.getCtrl('suppliername');
             return [c.value, c.getValue(CtrlValueGetter('key')), c.getValue(CtrlValueGetter('text'))];
           }
+          function choose(code) { Page.getCtrl('suppliername').value = code; }
         `),
       ],
     });
@@ -207,6 +208,12 @@ describe.skipIf(!isBuilt(RUNTIME))('the built run-time on the engine', () => {
     ]);
     page.setValue('suppliername', 'SU002');
     expect(page.call('picked')).toEqual(['SU002', 'SU002', '江北食品']);
+    // A value set by a script replaces the user's pick, key and text included.
+    page.call('choose', 'SU001');
+    expect(page.call('picked')).toEqual(['SU001', 'SU001', '城东商贸']);
+    page.setValue('suppliername', 'SU002');
+    page.setValue('suppliername', 'SU009');
+    expect(page.call('picked')).toEqual(['SU009', 'SU009', null]);
   });
 
   it('lists the photos a user took as attachments and stamps a watermark', async () => {

@@ -55,7 +55,7 @@ import {
 } from './list-model.ts';
 import { PageDb, PageSqliteDb } from './offline-db.ts';
 import { thenComplete } from './server-calls.ts';
-import type { ControlState, EnginePage } from './page.ts';
+import { type ControlState, type EnginePage, forgetPick } from './page.ts';
 import { cloneValue, isRecord, nameText } from './values.ts';
 
 interface Host {
@@ -110,6 +110,8 @@ class PageCtrls implements CtrlImp {
     const comp = component(setter);
     setCellValue(c, value, comp);
     if (comp === 'key') c.value = cloneValue(value);
+    // A whole new value is a new pick: key and text follow it, not the pick before.
+    if (comp === '') forgetPick(c);
     c.valueForm = 'value';
     c.history.push(cloneValue(value));
   }
@@ -251,9 +253,10 @@ class PageHost implements PageImp {
     this.h.page.closeProgress();
   }
   returnToPage(pageName?: string): void {
+    // An empty name names no page: the caller leaves, as without a name.
     this.h.engine.returnTo(
       this.h.page,
-      pageName === undefined || pageName === null ? undefined : { name: pageName },
+      pageName === undefined || pageName === null || pageName === '' ? undefined : { name: pageName },
     );
   }
   returnToPageCount(count: number): void {
