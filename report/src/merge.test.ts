@@ -62,6 +62,13 @@ describe('mergeJSON', () => {
     expect(tree.series[0]).toEqual(built().series[0]);
   });
 
+  it.each([0, -1, 2.5, 'x', {}])('never writes the length of a built list (%j)', (length) => {
+    const tree = built();
+    expect(() => mergeJSON(tree, { series: { length, radius: '40%' } })).not.toThrow();
+    expect(tree.series).toHaveLength(2);
+    expect(tree.series.radius).toBe('40%');
+  });
+
   it('leaves a list of lists with matching kinds unchanged', () => {
     const tree = built();
     mergeJSON(tree, { matrix: [[9], [9]] });

@@ -42,7 +42,8 @@ export function mergeJSON(main: Option, override: unknown): void {
   if (override === undefined || override === null || override === '') return;
   if (isPlainObject(override)) {
     for (const key of Object.keys(override)) {
-      if (UNSAFE_KEYS.has(key)) continue;
+      // A list's length is not a member to merge: writing it would cut the list or throw.
+      if (UNSAFE_KEYS.has(key) || (Array.isArray(main) && key === 'length')) continue;
       const m = main[key];
       const o = override[key];
       if (kindOf(m) !== kindOf(o) || m === undefined || kindOf(o) !== 'object') {
