@@ -29,7 +29,7 @@ export const WEB_PAGES = [
   { key: 'guide', path: 'guide/index.html' },
   { key: 'help', path: 'app_help_page/index.html' },
   { key: 'retry', path: '404retray/index.html' },
-  { key: 'timeline', path: 'visittimeline/index.html' },
+  { key: 'timeline', path: 'visittimeline/page.html' },
 ] as const;
 
 export interface PageEntry {

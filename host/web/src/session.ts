@@ -16,6 +16,7 @@ import { iframeRealmFactory } from '../../engine/iframe-realm.ts';
 import type { PendingRequest } from '../../engine/server-calls.ts';
 import { sqlJsDriver } from '../../engine/sqljs-driver.ts';
 import type { PageDocument } from '../../../vedozid/src/document.ts';
+import type { NativeHalf } from '../../webview/index.ts';
 import type { Catalog, LogLine, PageEntry } from './types.ts';
 
 const USER_HEADER = 'x-emulator-user';
@@ -77,6 +78,12 @@ export class Session {
     bridgePages: [],
   };
   engine!: Engine;
+  /** The native half of the web view on screen, if one is. */
+  webview: NativeHalf | null = null;
+
+  showingWebview(half: NativeHalf | null): void {
+    this.webview = half;
+  }
   private readonly entries = new Map<string, PageEntry>();
   private readonly sent = new Set<number>();
   private hostSeen = 0;
