@@ -1,6 +1,6 @@
 // The native message log: every host call a page's scripts make, with its arguments and result, in the
 // order made. The emulator UI shows it; tests read it to check which host call a facade made.
-import { isRecord } from './values.ts';
+import { isDate, isMap, isRecord } from './values.ts';
 
 export interface HostCallEntry {
   seq: number;
@@ -22,9 +22,9 @@ export function describeValue(v: unknown, seen = new Set<object>()): unknown {
   seen.add(v);
   try {
     if (Array.isArray(v)) return v.map((x) => describeValue(x, seen));
-    if (v instanceof Map)
+    if (isMap(v))
       return { '[Map]': [...v].map(([k, x]) => [describeValue(k, seen), describeValue(x, seen)]) };
-    if (v instanceof Date) return v.toISOString();
+    if (isDate(v)) return Number.isNaN(v.getTime()) ? 'Invalid Date' : v.toISOString();
     if (!isRecord(v)) return String(v);
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(v)) out[k] = describeValue(v[k], seen);

@@ -53,6 +53,28 @@ describe('a page and its handlers', () => {
     expect(page.call('probe')).toEqual([true, 1]);
   });
 
+  it('keeps the dates and keyed maps a script hands over as dates and maps', async () => {
+    h = await openHarness({
+      scripts: [
+        script(`
+          function keep() {
+            PageImp.setValue('when', new Date(86400000));
+            CtrlImp.setValueMap('carts', new Map([['周一', 1]]), null);
+          }
+          function readBack() {
+            var when = PageImp.getValue('when'), carts = CtrlImp.getValueByCtrlName('carts');
+            return [when instanceof Date && when.getTime(), carts instanceof Map && carts.get('周一')];
+          }
+        `),
+      ],
+    });
+    const page = h.open('p');
+    page.call('keep');
+    expect(page.call('readBack')).toEqual([86400000, 1]);
+    expect(page.memory('when')).toEqual(new Date(86400000));
+    expect(page.calls('PageImp')[0].args).toEqual(['when', '1970-01-02T00:00:00.000Z']);
+  });
+
   it('refuses a handler the page does not have', async () => {
     h = await openHarness({ scripts: [script('function a() {}')] });
     expect(() => h.open('p').call('b')).toThrow(/has no handler b/);

@@ -1,6 +1,7 @@
 // Browser script contexts for pages: one hidden iframe per page whose window holds the host objects.
 // Only the project's own built scripts are run here, as script elements; no data is ever run as code.
 import type { EngineScript, RealmFactory, ScriptRealm } from './engine.ts';
+import { isDate, isMap } from './values.ts';
 
 export function iframeRealmFactory(doc: Document = document): RealmFactory {
   return (globals, page): ScriptRealm => {
@@ -29,8 +30,8 @@ export function iframeRealmFactory(doc: Document = document): RealmFactory {
         for (const x of v) out.push(adopt(x, seen));
         return out;
       }
-      if (v instanceof Date) return new own.Date(v.getTime());
-      if (v instanceof Map) {
+      if (isDate(v)) return new own.Date(v.getTime());
+      if (isMap(v)) {
         const out = new own.Map();
         seen.set(v, out);
         for (const [k, x] of v) out.set(adopt(k, seen), adopt(x, seen));

@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatTime, OfflineDatabase, PageDb, PageSqliteDb, queriedTable } from './offline-db.ts';
+import vm from 'node:vm';
+import { formatTime, OfflineDatabase, PageDb, PageSqliteDb, queriedTable, toSqlValue } from './offline-db.ts';
 import type { SqlDriver } from './sql-driver.ts';
 import { sqlJsDriver } from './sqljs-driver.ts';
 import { openNodeSqlDriver } from './sqlite-node-driver.ts';
@@ -168,5 +169,17 @@ describe.each(drivers)('the offline database on %s', (_, open) => {
       expect(formatTime(t, 'yyyy-MM-dd HH:mm:ss.SSS')).toBe('2024-03-05 09:07:05.042');
       expect(pageDb.formatByTemplate(String(t), 'yyyy年MM月dd日')).toBe('2024年03月05日');
     });
+  });
+});
+
+describe('values written to the offline database', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a flag', true, 1],
+    ['a record', { a: [1] }, '{"a":[1]}'],
+    ['nothing', undefined, null],
+    ['a date', new Date(5), 5],
+    ["a date of a page's script context", vm.runInNewContext('new Date(5)'), 5],
+  ])('store %s as SQLite can bind it', (_, value, stored) => {
+    expect(toSqlValue(value)).toEqual(stored);
   });
 });

@@ -15,7 +15,7 @@ import type {
 } from '../../vedozid/src/host.ts';
 import { thenComplete } from './server-calls.ts';
 import type { SqlDriver, SqlValue } from './sql-driver.ts';
-import { isRecord } from './values.ts';
+import { isDate, isRecord } from './values.ts';
 
 export class OfflineDbError extends Error {
   override name = 'OfflineDbError';
@@ -32,7 +32,7 @@ export function toSqlValue(v: unknown): SqlValue {
   if (typeof v === 'boolean') return v ? 1 : 0;
   if (typeof v === 'number' || typeof v === 'string' || typeof v === 'bigint' || v instanceof Uint8Array)
     return v;
-  if (v instanceof Date) return v.getTime();
+  if (isDate(v)) return v.getTime();
   return JSON.stringify(v);
 }
 

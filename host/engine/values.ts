@@ -6,6 +6,20 @@ export function isRecord(v: unknown): v is PlainRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+// Values come from other realms (a page's vm context or iframe), whose Date and Map are not this realm's:
+// `instanceof` would miss them, so the kind is read from the object's tag.
+const tagOf = (v: object): string => Object.prototype.toString.call(v);
+
+/** A Date of any realm. */
+export function isDate(v: unknown): v is Date {
+  return typeof v === 'object' && v !== null && tagOf(v) === '[object Date]';
+}
+
+/** A Map of any realm. */
+export function isMap(v: unknown): v is Map<unknown, unknown> {
+  return typeof v === 'object' && v !== null && tagOf(v) === '[object Map]';
+}
+
 /**
  * Deep copy of JSON-like data. Functions (callbacks, alert handlers) keep their identity; Maps and Dates
  * are copied as such; cycles are kept as cycles.
@@ -20,8 +34,8 @@ export function cloneValue<T>(value: T, seen = new Map<object, unknown>()): T {
     for (const v of value) out.push(cloneValue(v, seen));
     return out as T;
   }
-  if (value instanceof Date) return new Date(value.getTime()) as T;
-  if (value instanceof Map) {
+  if (isDate(value)) return new Date(value.getTime()) as T;
+  if (isMap(value)) {
     const out = new Map();
     seen.set(value, out);
     for (const [k, v] of value) out.set(cloneValue(k, seen), cloneValue(v, seen));

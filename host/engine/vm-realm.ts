@@ -3,6 +3,7 @@
 import vm from 'node:vm';
 import type { EngineScript, RealmFactory, ScriptRealm } from './engine.ts';
 import type { EnginePage } from './page.ts';
+import { isDate, isMap } from './values.ts';
 
 export interface NodeRealmOptions {
   /** Where the scripts' console output goes (default: dropped). */
@@ -37,8 +38,8 @@ export function nodeRealmFactory(o: NodeRealmOptions = {}): RealmFactory {
         for (const x of v) out.push(adopt(x, seen));
         return out;
       }
-      if (v instanceof Date) return new own.Date(v.getTime());
-      if (v instanceof Map) {
+      if (isDate(v)) return new own.Date(v.getTime());
+      if (isMap(v)) {
         const out = new own.Map();
         seen.set(v, out);
         for (const [k, x] of v) out.set(adopt(k, seen), adopt(x, seen));
