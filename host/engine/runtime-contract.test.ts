@@ -322,14 +322,17 @@ describe.skipIf(!isBuilt(RUNTIME))('the built run-time on the engine', () => {
             list.getColByName('product_batch').hidden = true;
             var rows = list.getAllRows();
             rows.forEach(function (row) { row.getCtrl('salestype_name').hidden = row.getValue('salestypename') === '正常销售'; });
-            return [list.getColByName('product_batch').hidden, rows[0].getCtrl('product_batch').hidden];
+            return [list.getColByName('product_batch').hidden, rows[0].getCtrl('product_batch').hidden,
+              rows[0].getCtrl('gift_number').getProperty('color')];
           }
         `),
       ],
     });
     const page = h.open('购物车');
-    expect(page.call('show')).toEqual([true, true]);
+    expect(page.call('show')).toEqual([true, true, null]);
     const cart = page.list('cart');
+    // Reading a cell's flag or property gives the row no cell of that name.
+    expect(cart.value[0].__sectionlist_rows).toEqual([{ salestype_name: null }, { salestype_name: null }]);
     expect([cart.cell(0, 0, 'salestype_name')?.hidden, cart.cell(0, 1, 'salestype_name')?.hidden]).toEqual([
       true,
       false,

@@ -545,24 +545,30 @@ function cellAt(h: Host, ctrl: string, list: string, ip: IndexPathRecord) {
   return { l, row, cell: l.cell(row, ctrl)! };
 }
 
+/** The row of a cell that is only read: reading gives the row no cell it did not have. */
+function rowOf(h: Host, list: string, ip: IndexPathRecord) {
+  const l = h.page.list(list);
+  return { l, row: l.rowAt(ip) };
+}
+
 class ArrayRowCells implements KIVFCArrayRowControl {
   constructor(private readonly h: Host) {}
   getHidden(ctrl: string, list: string, ip: IndexPathRecord): boolean {
-    const { l, row } = cellAt(this.h, ctrl, list, ip);
+    const { l, row } = rowOf(this.h, list, ip);
     return l.cellFlag(row, ctrl, 'hidden');
   }
   setHidden(flag: boolean, ctrl: string, list: string, ip: IndexPathRecord): void {
     cellAt(this.h, ctrl, list, ip).cell.hidden = !!flag;
   }
   getReadonly(ctrl: string, list: string, ip: IndexPathRecord): boolean {
-    const { l, row } = cellAt(this.h, ctrl, list, ip);
+    const { l, row } = rowOf(this.h, list, ip);
     return l.cellFlag(row, ctrl, 'readonly');
   }
   setReadonly(flag: boolean, ctrl: string, list: string, ip: IndexPathRecord): void {
     cellAt(this.h, ctrl, list, ip).cell.readonly = !!flag;
   }
   getRequired(ctrl: string, list: string, ip: IndexPathRecord): boolean {
-    const { l, row } = cellAt(this.h, ctrl, list, ip);
+    const { l, row } = rowOf(this.h, list, ip);
     return l.cellFlag(row, ctrl, 'required');
   }
   setRequired(flag: boolean, ctrl: string, list: string, ip: IndexPathRecord): void {
@@ -572,7 +578,8 @@ class ArrayRowCells implements KIVFCArrayRowControl {
     cellAt(this.h, ctrl, list, ip).cell.properties[prop] = cloneValue(newValue);
   }
   getProperty(prop: string, ctrl: string, list: string, ip: IndexPathRecord): unknown {
-    return cloneValue(cellAt(this.h, ctrl, list, ip).cell.properties[prop] ?? null);
+    const { l, row } = rowOf(this.h, list, ip);
+    return cloneValue(l.cell(row, ctrl, false)?.properties[prop] ?? null);
   }
 }
 
