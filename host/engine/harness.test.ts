@@ -377,11 +377,14 @@ describe('constraint checks', () => {
       name: 'p',
       controls: [
         { name: 'qty', required: true },
+        { name: 'sign', type: 'photo', required: true },
         { name: 'rows', type: 'list', list: { cells: ['num'] } },
       ],
     });
     expect(page.call('check')).toBe(false);
     page.setValue('qty', '2');
+    expect(page.call('check')).toBe(false);
+    page.addPhotos('sign', { url: 'file:///sign.png' });
     expect(page.call('check')).toBe(true);
     page.page.list('rows').updateList([{ num: '' }], null);
     page.page.list('rows').columns.set('num', { required: true });

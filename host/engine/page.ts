@@ -258,10 +258,11 @@ export class EnginePage {
 
   // ----- checks
 
-  /** A control's own check: a required visible control must hold a value. */
+  /** A control's own check: a required visible control must hold a value (a photo control, a photo). */
   validate(name: string): boolean {
     const c = this.ctrl(name);
-    return !(c.required && !c.hidden && isEmptyValue(c.value));
+    const empty = isEmptyValue(c.value) && !c.photos?.length;
+    return !(c.required && !c.hidden && empty);
   }
 
   constraintCheck(scope?: string): boolean {
