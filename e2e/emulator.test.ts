@@ -220,6 +220,46 @@ describe.skipIf(!built)('the emulator UI', () => {
     expect(errors).toEqual([]);
   }, 60_000);
 
+  it('submits a display execution with photos chosen on the desktop', async () => {
+    const photos = () =>
+      (emulator.demo.db.prepare('SELECT count(*) AS n FROM field_display_exec_photo').get() as { n: number })
+        .n;
+    const before = photos();
+    await page.click('[data-test=home]');
+    await page.click('[data-test=menu-forms]');
+    await page.fill('[data-test=link-params]', '{"costid": "CL2024001", "customerid": "C001"}');
+    await page.click('[data-test=form-field_execution_report]');
+    await page.waitForSelector('[data-cell=exec_photo]');
+    await idle();
+    const picture = { name: 'shelf.png', mimeType: 'image/png', buffer: SIGNATURE_PNG };
+    // A display row without its photo is refused by the page itself.
+    await tapButton('submit');
+    await expect.poll(() => page.locator('[data-test=alert-message]').textContent()).toMatch(/必填/);
+    await page.click('[data-test=alert-ok]');
+
+    // The agreement row takes the execution status, the closing row the remark: cells of the focused row.
+    const fill = async (row: string, cell: string, value: string) => {
+      await page.click(`[data-list=mainlist] [data-row="${row}"] .row-mark`);
+      const input = page.locator(`[data-list=mainlist] [data-row="${row}"] [data-cell=${cell}] input`);
+      await input.fill(value);
+      await input.dispatchEvent('change');
+    };
+    await fill('0-0', 'execstatus', '1');
+    await fill('0-3', 'declare', '端架已补货');
+    const cells = page.locator('[data-cell=exec_photo] input[type=file]');
+    for (let i = 0; i < (await cells.count()); i++) await cells.nth(i).setInputFiles(picture);
+    await page.setInputFiles(`${ctrl('exec_photo')} input[type=file]`, { ...picture, name: 'door.png' });
+    await expect.poll(() => page.locator('[data-cell=exec_photo] img').count()).toBe(await cells.count());
+    await tapButton('submit');
+    await expect.poll(() => photos(), { timeout: 10_000 }).toBeGreaterThan(before);
+    const sent = page.locator(
+      '[data-test=log] .line[data-direction=out][data-name="陈列执行-执行上报（提交）"] pre',
+    );
+    const input = JSON.parse((await sent.textContent()) ?? '{}') as { __fileinfo?: { filename: string }[] };
+    expect(input.__fileinfo?.map((f) => f.filename)).toContain('shelf.png');
+    expect(errors).toEqual([]);
+  }, 60_000);
+
   async function webviewFrame(): Promise<Frame> {
     const handle = await page.waitForSelector('[data-test=webview]');
     const frame = await handle.contentFrame();
