@@ -25,7 +25,7 @@ describe('number inputs keep to their limits', () => {
 });
 
 describe('picking an option', () => {
-  it('gives the control the key and the option it came from', () => {
+  it('gives the control the key and text of the option, and drops them for a value that is none', () => {
     const c = new ControlState('salestype', 'salestype', 'picker');
     c.options = [
       { key: '1', text: '正常销售', record: {} },
@@ -34,8 +34,9 @@ describe('picking an option', () => {
     setControlValue(c, '2');
     expect(c.value).toBe('2');
     expect(c.components).toEqual({ key: 2, text: '赠品' });
+    c.components.fileInfo = [];
     setControlValue(c, 'typed');
-    expect(c.components).toEqual({ key: 2, text: '赠品' });
+    expect(c.components).toEqual({ fileInfo: [] });
   });
 });
 

@@ -28,11 +28,15 @@ export function control(page: EnginePage, name: string): ControlState | undefine
   return name ? page.controls.get(name) : undefined;
 }
 
-/** The user typed or picked a value: a picker also carries the chosen option's key and text. */
+/**
+ * The user typed or picked a value: a picker also carries the chosen option's key and text, and a value
+ * that is no option drops the key and text of an earlier pick (they would describe another value).
+ */
 export function setControlValue(c: ControlState, value: unknown): void {
   c.value = value;
   const option = c.options?.find((o) => String(o.key) === String(value));
-  if (option) c.components = { key: option.key, text: option.text };
+  const { key: _key, text: _text, ...rest } = c.components;
+  c.components = option ? { ...rest, key: option.key, text: option.text } : rest;
 }
 
 /** A number input keeps to its "lowerlimit" and "upperlimit" properties. */
