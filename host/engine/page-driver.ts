@@ -174,7 +174,9 @@ export class PageDriver {
   edit(list: string, section: number, row: number, ctrl: string, value: unknown): void {
     const l = this.existingList(list);
     const r = l.rowAt({ section: String(section), row: String(row) });
-    l.cell(r, ctrl)!.value = cloneValue(value);
+    const cell = l.cell(r, ctrl)!;
+    cell.value = cloneValue(value);
+    forgetPick(cell);
     r.modified = true;
   }
 

@@ -354,6 +354,11 @@ describe.skipIf(!isBuilt(RUNTIME))('the built run-time on the engine', () => {
             row.getCtrl('unit_picker').asArrayRowPickerCtrl().setOption([{ id: 'box', name: '箱' }], s);
             return row.getCtrl('qty').asArrayRowPickerCtrl();
           }
+          function pick(key) {
+            var cell = Page.getArrayCtrl('lines').getRowAtIndexPath(IndexPath(0, 0)).getCtrl('unit_picker');
+            cell.value = key;
+            return [cell.value, cell.getValue(CtrlValueGetter('key')), cell.getValue(CtrlValueGetter('text'))];
+          }
         `),
       ],
     });
@@ -368,5 +373,8 @@ describe.skipIf(!isBuilt(RUNTIME))('the built run-time on the engine', () => {
         .cell(0, 0, 'unit_picker')
         ?.options?.map((o) => [o.key, o.text]),
     ).toEqual([['box', '箱']]);
+    // A picker cell answers its key and shown text as a picker control does.
+    expect(page.call('pick', 'box')).toEqual(['box', 'box', '箱']);
+    expect(page.call('pick', 'bag')).toEqual(['bag', 'bag', null]);
   });
 });

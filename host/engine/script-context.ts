@@ -89,11 +89,24 @@ function readControl(c: ControlState, getter: GetterArg): unknown {
   const comp = component(getter);
   if (c.list) return comp === '__pageindex' ? c.list.paging.pageIndex : comp === '' ? c.list.value() : null;
   if (comp === 'fileInfo' && c.photos) return c.photos.map((p) => cloneValue(p.fileInfo ?? { url: p.url }));
+  return readPart(c, comp);
+}
+
+/** A part of a control or cell: a pick's key is its value, its text the shown text of that option. */
+function readPart(c: CellState, comp: string): unknown {
   if (comp === 'key' && !('key' in c.components)) return cloneValue(c.value);
   if (comp === 'text' && !('text' in c.components) && c.options) {
-    return c.options.find((o) => o.key === c.value)?.text ?? null;
+    return cloneValue(c.options.find((o) => o.key === c.value)?.text ?? null);
   }
   return cloneValue(cellValue(c, comp));
+}
+
+/** A value given to a control or cell through a setter's component (none: the whole value). */
+function writePart(c: CellState, value: unknown, comp: string): void {
+  setCellValue(c, value, comp);
+  if (comp === 'key') c.value = cloneValue(value);
+  // A whole new value is a new pick: key and text follow it, not the pick before.
+  if (comp === '') forgetPick(c);
 }
 
 class PageCtrls implements CtrlImp {
@@ -107,11 +120,7 @@ class PageCtrls implements CtrlImp {
   setValue(name: string, value: unknown, setter?: SetterArg): void {
     const c = this.h.page.ctrl(name);
     if (c.list) return c.list.updateList(value, setter);
-    const comp = component(setter);
-    setCellValue(c, value, comp);
-    if (comp === 'key') c.value = cloneValue(value);
-    // A whole new value is a new pick: key and text follow it, not the pick before.
-    if (comp === '') forgetPick(c);
+    writePart(c, value, component(setter));
     c.valueForm = 'value';
     c.history.push(cloneValue(value));
   }
@@ -479,10 +488,11 @@ class ArrayControls implements KIVFCArrayControl {
   }
   getArrayRowControlValue(list: string, ip: IndexPathRecord, ctrl: string, getter?: GetterArg): unknown {
     const l = listOf(this.h, list);
-    return cloneValue(cellValue(l.cell(l.rowAt(ip), ctrl, false), component(getter)));
+    const cell = l.cell(l.rowAt(ip), ctrl, false);
+    return cell ? readPart(cell, component(getter)) : null;
   }
   setArrayRowControlValue(list: string, ip: IndexPathRecord, ctrl: string, value: unknown): void {
-    setCellValue(cellOf(this.h, list, ip, ctrl), value);
+    writePart(cellOf(this.h, list, ip, ctrl), value, '');
     listOf(this.h, list).rowAt(ip).modified = true;
   }
   setArrayRowSetterControlValue(
@@ -492,7 +502,7 @@ class ArrayControls implements KIVFCArrayControl {
     value: unknown,
     setter: SetterArg,
   ): void {
-    setCellValue(cellOf(this.h, list, ip, ctrl), value, component(setter));
+    writePart(cellOf(this.h, list, ip, ctrl), value, component(setter));
     listOf(this.h, list).rowAt(ip).modified = true;
   }
   isArrayRowPickerControl(list: string, ip: IndexPathRecord, ctrl: string): boolean {
