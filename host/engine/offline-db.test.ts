@@ -146,6 +146,41 @@ describe.each(drivers)('the offline database on %s', (_, open) => {
       ]);
     });
 
+    it('still write for a page that has closed, but answer it no more', () => {
+      driver = open();
+      const db = new OfflineDatabase(driver, () => 1700000000000);
+      const tasks: (() => void)[] = [];
+      const pageDb = new PageDb(
+        db,
+        () => 1700000000000,
+        () => undefined,
+      );
+      let live = true;
+      const sqlite = new PageSqliteDb(
+        pageDb,
+        db,
+        (t) => tasks.push(t),
+        () => live,
+      );
+      const seen: unknown[] = [];
+      sqlite.insertObject(
+        { __metaname: 't', a: 1 },
+        () => seen.push('success'),
+        null,
+        () => seen.push('done'),
+      );
+      sqlite.exceQuery(
+        'select nope',
+        null,
+        () => seen.push('fail'),
+        () => seen.push('done'),
+      );
+      live = false;
+      tasks.splice(0).forEach((t) => t());
+      expect(seen).toEqual([]);
+      expect(driver.all('select a from t')).toEqual([{ a: 1 }]);
+    });
+
     it('run the completion even when the success or fail callback throws', () => {
       const { sqlite, runLater } = openDb();
       const seen: unknown[] = [];

@@ -262,6 +262,8 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
     private readonly pageDb: PageDb,
     private readonly db: OfflineDatabase,
     private readonly later: Later,
+    /** False once the page has closed: the statement still runs, its callbacks no longer. */
+    private readonly isLive: () => boolean = () => true,
   ) {}
 
   exceQuery(
@@ -270,7 +272,7 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
     fail: Optional<FailCallback>,
     completion: Optional<CompletionCallback<unknown>>,
   ): void {
-    answerLater(this.later, () => this.pageDb.query({}, sql), success, fail, completion);
+    answerLater(this.later, this.isLive, () => this.pageDb.query({}, sql), success, fail, completion);
   }
 
   exceModify(
@@ -279,7 +281,7 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
     fail: Optional<FailCallback>,
     completion: Optional<CompletionCallback<unknown>>,
   ): void {
-    answerLater(this.later, () => this.db.driver.run(String(sql)), success, fail, completion);
+    answerLater(this.later, this.isLive, () => this.db.driver.run(String(sql)), success, fail, completion);
   }
 
   insertObject(
@@ -290,6 +292,7 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
   ): void {
     answerLater(
       this.later,
+      this.isLive,
       () => eachRecord(bizObject, (r) => this.pageDb.insertMap(r)),
       success,
       fail,
@@ -305,6 +308,7 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
   ): void {
     answerLater(
       this.later,
+      this.isLive,
       () => eachRecord(bizObject, (r) => this.pageDb.updateMap(r, [])),
       success,
       fail,
@@ -320,6 +324,7 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
   ): void {
     answerLater(
       this.later,
+      this.isLive,
       () => eachRecord(bizObject, (r) => this.pageDb.onlySaveMap(r)),
       success,
       fail,
@@ -335,6 +340,7 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
   ): void {
     answerLater(
       this.later,
+      this.isLive,
       () => eachRecord(bizObject, (r) => this.pageDb.deleteMap(r)),
       success,
       fail,
@@ -351,6 +357,7 @@ function eachRecord(v: unknown, write: (r: BizObjectRecord) => void): { count: n
 
 function answerLater<T>(
   later: Later,
+  isLive: () => boolean,
   work: () => T,
   success: Optional<(result: T) => void>,
   fail: Optional<FailCallback>,
@@ -363,12 +370,14 @@ function answerLater<T>(
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       const code = isRecord(e) && (typeof e.code === 'string' || typeof e.code === 'number') ? e.code : -1;
+      if (!isLive()) return;
       thenComplete(
         () => fail?.(code, message),
         () => completion?.(false, null, message),
       );
       return;
     }
+    if (!isLive()) return;
     thenComplete(
       () => success?.(result),
       () => completion?.(true, result, ''),

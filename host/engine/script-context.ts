@@ -935,7 +935,14 @@ export function createScriptContext(
     ThreadImp: new HostThread(h),
     DBImp: pageDb ?? new NoDb(),
     KIVFCSQLiteDB:
-      pageDb && engine.db ? new PageSqliteDb(pageDb, engine.db, (t) => engine.later(t)) : noSqlite(),
+      pageDb && engine.db
+        ? new PageSqliteDb(
+            pageDb,
+            engine.db,
+            (t) => engine.later(t),
+            () => !page.closed,
+          )
+        : noSqlite(),
   };
   const sink = (entry: Parameters<Parameters<typeof logHostObject>[3]>[0]) => {
     const e = { ...entry, seq: engine.log.length + 1 };
