@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { collectErrors, distDir, launchChromium, serveStatic } from '../e2e/chromium.ts';
+import { distDir, useChromium } from '../e2e/chromium.ts';
 import type { NativeHalfOptions } from '../host/webview/nativeHalf.ts';
 import type { NativeMessage } from '../host/webview/messageLog.ts';
 
 const NATIVE_BUNDLE = join(distDir, '_emulator', 'webview-native.js');
 
 describe('demonstration pages with the emulated native half', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveStatic>>;
-  beforeAll(async () => {
-    browser = await launchChromium();
-    server = await serveStatic();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const chromium = useChromium();
 
   async function open(file: string, options: NativeHalfOptions = {}) {
-    const page = await browser.newPage();
-    const errors = collectErrors(page);
+    const { page, errors } = await chromium.openPage();
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
@@ -33,7 +22,7 @@ describe('demonstration pages with the emulated native half', () => {
       const w = window as unknown as Record<string, any>;
       w.__native = w.installNativeHalf(window, o);
     }, options);
-    await page.goto(`${server.url}/bridge/${file}`);
+    await page.goto(`${chromium.url}/bridge/${file}`);
     const log = () => page.evaluate(() => (window as any).__native.log as NativeMessage[]);
     const idle = () => page.evaluate(() => (window as any).__native.idle());
     const click = async (name: string) => {
@@ -184,8 +173,7 @@ describe('demonstration pages with the emulated native half', () => {
   it.each(['namespace.html', 'workSummary.html', 'token.html'])(
     '%s opens from file:// without errors',
     async (file) => {
-      const page = await browser.newPage();
-      const errors = collectErrors(page);
+      const { page, errors } = await chromium.openPage();
       await page.goto(pathToFileURL(join(distDir, 'bridge', file)).href);
       await page.waitForLoadState('load');
       expect(errors).toEqual([]);

@@ -1,5 +1,6 @@
 // Browser tests drive the machine's Chromium through playwright-core; no browser is ever downloaded.
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -39,8 +40,13 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+export interface StaticSite {
+  url: string;
+  close: () => Promise<void>;
+}
+
 /** Serves a folder (dist/ by default) on a free loopback port; resolves to its base address. */
-export async function serveStatic(dir = distDir): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveStatic(dir = distDir): Promise<StaticSite> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
@@ -72,4 +78,45 @@ export function collectErrors(page: Page): string[] {
     if (m.type() === 'error') errors.push(m.text());
   });
   return errors;
+}
+
+export interface ChromiumSession {
+  /** The browser launched for these tests; read it inside a test or hook. */
+  readonly browser: Browser;
+  /** Base address of the served dist/; read it inside a test or hook. */
+  readonly url: string;
+  /** A new page in a context of its own, with its errors collected from the start. */
+  openPage(options?: Parameters<Browser['newPage']>[0]): Promise<{ page: Page; errors: string[] }>;
+}
+
+/**
+ * Launches Chromium and serves dist/ before the tests of the calling file (or describe block) and closes
+ * both after them.
+ */
+export function useChromium(): ChromiumSession {
+  let browser: Browser | undefined;
+  let site: StaticSite | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    site = await serveStatic();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+  const session: ChromiumSession = {
+    get browser() {
+      if (!browser) throw new Error('Chromium is not running yet: use the browser inside a test or hook');
+      return browser;
+    },
+    get url() {
+      if (!site) throw new Error('dist/ is not served yet: use the address inside a test or hook');
+      return site.url;
+    },
+    async openPage(options) {
+      const page = await session.browser.newPage(options);
+      return { page, errors: collectErrors(page) };
+    },
+  };
+  return session;
 }

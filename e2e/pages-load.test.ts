@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { collectErrors, distDir, launchChromium, serveStatic } from './chromium.ts';
+import { distDir, useChromium } from './chromium.ts';
 
 // A folder name stands for its index.html.
 const PAGES = [
@@ -19,24 +18,14 @@ const PAGES = [
 const pagePath = (name: string) => (name.endsWith('.html') ? name : `${name}/index.html`);
 
 describe('built pages open in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveStatic>>;
-  beforeAll(async () => {
-    browser = await launchChromium();
-    server = await serveStatic();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const chromium = useChromium();
 
   it.each(PAGES)('%s loads over HTTP and from file:// without errors', async (name) => {
     for (const url of [
-      `${server.url}/${encodeURI(pagePath(name))}`,
+      `${chromium.url}/${encodeURI(pagePath(name))}`,
       pathToFileURL(join(distDir, pagePath(name))).href,
     ]) {
-      const page = await browser.newPage();
-      const errors = collectErrors(page);
+      const { page, errors } = await chromium.openPage();
       await page.goto(url);
       await page.waitForLoadState('load');
       expect(errors, url).toEqual([]);

@@ -1,30 +1,20 @@
 // The built retry page in Chromium. Relies on dist/404retray being built.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { collectErrors, distDir, launchChromium, serveStatic } from '../../e2e/chromium.ts';
+import { collectErrors, distDir, useChromium } from '../../e2e/chromium.ts';
 
 const DEFAULT_HINT = '您要访问的页面不存在请尝试重新加载';
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveStatic>>;
+const chromium = useChromium();
 const fileUrl = () => pathToFileURL(join(distDir, '404retray', 'index.html')).href;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
 
 async function open(
   query = '',
-  { native = true, width = 375, base = () => `${site.url}/404retray/index.html` } = {},
+  { native = true, width = 375, base = () => `${chromium.url}/404retray/index.html` } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
+  const context = await chromium.browser.newContext({
     viewport: { width, height: 700 },
     hasTouch: true,
     isMobile: width < 800,

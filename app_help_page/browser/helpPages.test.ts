@@ -1,9 +1,9 @@
 // The built help pages in Chromium. Relies on dist/app_help_page being built.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { collectErrors, distDir, launchChromium, serveStatic } from '../../e2e/chromium.ts';
+import { collectErrors, distDir, useChromium } from '../../e2e/chromium.ts';
 
 const QUESTIONS = [
   ['网络请求失败怎么办？', '网络请求失败怎么办'],
@@ -13,21 +13,11 @@ const QUESTIONS = [
 const TABS = ['华为手机', '小米系统', 'oppo系统', 'vivo系统'];
 const SHOTS: Record<string, number> = { huawei: 3, xiaomi: 5, oppo: 6, vivo: 8 };
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const chromium = useChromium();
 
 // A phone-like web view: overlay scroll bars take no width from the document.
 async function phone(width: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
+  const context = await chromium.browser.newContext({
     viewport: { width, height: 700 },
     isMobile: true,
     hasTouch: true,
@@ -40,7 +30,7 @@ const rootSize = (page: Page) => page.evaluate(() => getComputedStyle(document.d
 
 describe('help centre', () => {
   it.each([
-    ['over HTTP', () => `${site.url}/app_help_page/index.html`],
+    ['over HTTP', () => `${chromium.url}/app_help_page/index.html`],
     ['from file://', () => pathToFileURL(join(distDir, 'app_help_page', 'index.html')).href],
   ])('opens each answer page from the index and goes back, %s', async (_how, address) => {
     const { context, page, errors } = await phone(375);
@@ -64,7 +54,9 @@ describe('help centre', () => {
 
   it('links the network error page to the settings guide', async () => {
     const { context, page } = await phone(375);
-    await page.goto(`${site.url}/app_help_page/Network%20error%20or%20database%20connection%20failure.html`);
+    await page.goto(
+      `${chromium.url}/app_help_page/Network%20error%20or%20database%20connection%20failure.html`,
+    );
     await page.getByText('【点击此处】').click();
     await page.waitForLoadState('load');
     expect(await page.title()).toBe('Android保活设置适配指引');
@@ -78,7 +70,7 @@ describe('help centre', () => {
     [800, '100px'],
   ])('a %i px wide screen gets a root font size of %s, also after a resize', async (width, size) => {
     const { context, page } = await phone(width === 375 ? 800 : 375);
-    await page.goto(`${site.url}/app_help_page/index.html`);
+    await page.goto(`${chromium.url}/app_help_page/index.html`);
     await page.setViewportSize({ width, height: 700 });
     await expect.poll(() => rootSize(page)).toBe(size);
     await page.reload();
@@ -91,7 +83,7 @@ describe('help centre', () => {
 
   it('shows exactly one pane of the settings guide, the tapped one, with its screenshots', async () => {
     const { context, page, errors } = await phone(375);
-    await page.goto(`${site.url}/app_help_page/Android%20live%20settings%20guide.html`);
+    await page.goto(`${chromium.url}/app_help_page/Android%20live%20settings%20guide.html`);
     expect(await page.locator('.tab').allTextContents()).toEqual(TABS);
     const visible = () =>
       page.evaluate(() =>
@@ -127,7 +119,7 @@ describe('help centre', () => {
 
   it('switches text selection off', async () => {
     const { context, page } = await phone(375);
-    await page.goto(`${site.url}/app_help_page/Network%20request%20failed.html`);
+    await page.goto(`${chromium.url}/app_help_page/Network%20request%20failed.html`);
     expect(await page.evaluate(() => getComputedStyle(document.body).userSelect)).toBe('none');
     await context.close();
   });

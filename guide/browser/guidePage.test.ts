@@ -1,27 +1,17 @@
 // The built guide page in Chromium, from file:// and over HTTP. Relies on dist/guide being built.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { collectErrors, distDir, launchChromium, serveStatic } from '../../e2e/chromium.ts';
+import { collectErrors, distDir, useChromium } from '../../e2e/chromium.ts';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const chromium = useChromium();
 
 const addresses = () => [
-  ['over HTTP', `${site.url}/guide/index.html`],
+  ['over HTTP', `${chromium.url}/guide/index.html`],
   ['from file://', pathToFileURL(join(distDir, 'guide', 'index.html')).href],
 ];
 
@@ -39,7 +29,10 @@ describe('photo guide page', () => {
   it('opens on the example screen and previews each photo', async () => {
     for (const [how, url] of addresses()) {
       // A touch screen: the preview closes on a tap, not on a mouse click.
-      const context = await browser.newContext({ viewport: { width: 375, height: 740 }, hasTouch: true });
+      const context = await chromium.browser.newContext({
+        viewport: { width: 375, height: 740 },
+        hasTouch: true,
+      });
       const page = await context.newPage();
       const errors = collectErrors(page);
       const requested: string[] = [];
@@ -82,9 +75,9 @@ describe('photo guide page', () => {
   });
 
   it('on Android, initialises the bridge with the default reply once the bridge is ready', async () => {
-    const context = await browser.newContext({ userAgent: ANDROID_UA });
+    const context = await chromium.browser.newContext({ userAgent: ANDROID_UA });
     const page = await context.newPage();
-    await page.goto(`${site.url}/guide/index.html`);
+    await page.goto(`${chromium.url}/guide/index.html`);
     await page.locator('.photo-demo').waitFor();
     const reply = await page.evaluate(async () => {
       const w = window as unknown as Record<string, unknown>;
@@ -98,10 +91,10 @@ describe('photo guide page', () => {
   });
 
   it('elsewhere, defines the set-up function but loads no bridge at start-up', async () => {
-    const page = await browser.newPage();
+    const page = await chromium.browser.newPage();
     const requested: string[] = [];
     page.on('request', (r) => requested.push(r.url()));
-    await page.goto(`${site.url}/guide/index.html`);
+    await page.goto(`${chromium.url}/guide/index.html`);
     await page.locator('.photo-demo').waitFor();
     const state = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;

@@ -1,19 +1,9 @@
 // $api and $menu of the built guide page, with the server answered by the test. Relies on dist/guide.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launchChromium, serveStatic } from '../../e2e/chromium.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { useChromium } from '../../e2e/chromium.ts';
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const chromium = useChromium();
 
 interface Seen {
   url: string;
@@ -24,7 +14,7 @@ interface Seen {
 
 /** Opens the guide and answers every endpoint request with an envelope around `payload`. */
 async function openGuide(address: string, payload: unknown = { ok: true }) {
-  const page = await browser.newPage();
+  const page = await chromium.browser.newPage();
   const seen: Seen[] = [];
   await page.route(/\/api\/teapi\//, (route) => {
     const request: Request = route.request();
@@ -68,12 +58,12 @@ function callShell(page: Page, member: string, arg: unknown, functionCodes?: unk
 
 describe('guide shell members', () => {
   it('$api posts JSON to the page origin with the stored token and resolves with resp_data', async () => {
-    const { page, seen } = await openGuide(`${site.url}/guide/index.html`, { taskId: 'T1' });
+    const { page, seen } = await openGuide(`${chromium.url}/guide/index.html`, { taskId: 'T1' });
     await page.evaluate(() => localStorage.setItem('token', 'tk-42'));
     expect(await callShell(page, 'getAiResult', { taskId: 'T1' })).toEqual({ taskId: 'T1' });
     expect(seen).toEqual([
       {
-        url: `${site.url}/api/teapi/dy-biz/893405830819483679/1275335124891865133`,
+        url: `${chromium.url}/api/teapi/dy-biz/893405830819483679/1275335124891865133`,
         token: 'tk-42',
         contentType: 'application/json',
         body: { taskId: 'T1' },
@@ -93,7 +83,7 @@ describe('guide shell members', () => {
       (port: string) => `http://127.0.0.1:${port}/guide/index.html?from=http://localhost:7000`,
     ],
   ])('with %s, requests go to the development server: %s', async (_name, toDevServer, address) => {
-    const port = new URL(site.url).port;
+    const port = new URL(chromium.url).port;
     const { page, seen } = await openGuide(address(port));
     await callShell(page, 'getKaProduct', { a: 1 });
     const origin = toDevServer ? 'http://localhost:7000' : `http://127.0.0.1:${port}`;
@@ -104,7 +94,7 @@ describe('guide shell members', () => {
   });
 
   it('sets up the shared store at start-up with its launch defaults', async () => {
-    const { page } = await openGuide(`${site.url}/guide/index.html`);
+    const { page } = await openGuide(`${chromium.url}/guide/index.html`);
     const state = await page.evaluate(() => {
       const props = (document.getElementById('app') as unknown as ShellApp).__vue_app__.config
         .globalProperties as { $pinia?: { state: { value: Record<string, unknown> } } };
@@ -126,7 +116,7 @@ describe('guide shell members', () => {
   });
 
   it('$menu follows the host function codes', async () => {
-    const { page } = await openGuide(`${site.url}/guide/index.html`);
+    const { page } = await openGuide(`${chromium.url}/guide/index.html`);
     const menu = (codes: unknown, code: unknown) => callShell(page, '$menu', code, codes);
     expect(await menu(null, 'A1')).toBe(false);
     expect(await menu(['A1'], 'A1')).toBe(true);

@@ -2,9 +2,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectErrors, distDir, launchChromium, serveStatic } from '../../e2e/chromium.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { distDir, useChromium } from '../../e2e/chromium.ts';
 
 const samplesDir = join(import.meta.dirname, '..', 'samples');
 const samples: Record<string, Record<string, unknown>> = Object.fromEntries(
@@ -28,21 +28,10 @@ declare global {
   }
 }
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveStatic>>;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const chromium = useChromium();
 
 async function openPage(url: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 480, height: 640 } });
-  const errors = collectErrors(page);
+  const { page, errors } = await chromium.openPage({ viewport: { width: 480, height: 640 } });
   await page.addInitScript(() => {
     window.readyCalls = 0;
     Object.defineProperty(window, 'lifecycle', { value: { onReady: () => window.readyCalls++ } });
@@ -52,7 +41,7 @@ async function openPage(url: string): Promise<{ page: Page; errors: string[] }> 
   return { page, errors };
 }
 
-const httpUrl = () => `${server.url}/report/index.html`;
+const httpUrl = () => `${chromium.url}/report/index.html`;
 const fileUrl = () => pathToFileURL(join(distDir, 'report', 'index.html')).href;
 
 /** Loads a protocol and waits until the chart's canvas holds drawn pixels; returns the option keys. */

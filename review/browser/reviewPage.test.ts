@@ -1,30 +1,25 @@
 // The built review page in Chromium, fed as the native side feeds it: loadAppData with a recognition
 // result whose photo is served on localhost. Relies on dist/review being built.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { collectErrors, distDir, launchChromium, serveStatic } from '../../e2e/chromium.ts';
+import { distDir, useChromium } from '../../e2e/chromium.ts';
 import { servePhoto, type PhotoServer } from './shelfPhoto.ts';
 import type { ReviewPayload } from '../src/review/payload.ts';
 
 type Kind = 'wall' | 'red' | 'green' | 'blue' | 'other';
 type Where = 'small' | 'large' | 'preview';
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveStatic>>;
+const chromium = useChromium();
 let photo: PhotoServer;
 const opened: Page[] = [];
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  site = await serveStatic();
   photo = await servePhoto();
 });
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
   await photo?.close();
 });
 
@@ -115,10 +110,11 @@ const EDGES = {
 type Product = keyof typeof EDGES;
 const ALL = Object.keys(EDGES) as Product[];
 
-async function openReview(url = `${site.url}/review/index.html`): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 375, height: 800 } });
+async function openReview(
+  url = `${chromium.url}/review/index.html`,
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await chromium.openPage({ viewport: { width: 375, height: 800 } });
   opened.push(page);
-  const errors = collectErrors(page);
   await page.goto(url);
   await page.waitForFunction(() => typeof window.loadAppData === 'function');
   return { page, errors };
@@ -192,7 +188,7 @@ const rowOf = (page: Page, name: string) => page.locator('.sku-row', { hasText: 
 
 describe('the review page opens blank and shows the screen that loadAppData chooses', () => {
   it.each([
-    ['over HTTP', () => `${site.url}/review/index.html`],
+    ['over HTTP', () => `${chromium.url}/review/index.html`],
     ['from file://', () => pathToFileURL(join(distDir, 'review', 'index.html')).href],
   ])('%s', async (_, url) => {
     const { page, errors } = await openReview(url());

@@ -1,30 +1,18 @@
 // The default timeline page in Chromium, from file:// and over HTTP. Relies on dist/visittimeline.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { collectErrors, distDir, launchChromium, serveStatic } from '../../e2e/chromium.ts';
+import { distDir, useChromium } from '../../e2e/chromium.ts';
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const chromium = useChromium();
 
 describe('default timeline page', () => {
   it('shows its one message in a card', async () => {
     for (const url of [
-      `${site.url}/visittimeline/page.html`,
+      `${chromium.url}/visittimeline/page.html`,
       pathToFileURL(join(distDir, 'visittimeline', 'page.html')).href,
     ]) {
-      const page = await browser.newPage({ viewport: { width: 375, height: 600 } });
-      const errors = collectErrors(page);
+      const { page, errors } = await chromium.openPage({ viewport: { width: 375, height: 600 } });
       await page.goto(url);
       const message = (await page.locator('.card #message').textContent())?.trim();
       expect(message, url).toMatch(
