@@ -1,7 +1,7 @@
 // Contract of the built run-time with the host: every facade member makes exactly one host call, with the
 // arguments in the host's order, and hands back the host's answer where it reads something.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingHost } from './recording-host.ts';
+import { checkHostCalls, RecordingHost, type HostCallCase } from './recording-host.ts';
 
 // The setup each script below runs after: facades for one name of every kind, and rule records.
 const PRELUDE = `
@@ -14,27 +14,13 @@ const S = { __metaname: 'CtrlValueSetter', component: 'text' };
 const G = { __metaname: 'CtrlValueGetter', component: 'key' };
 const F = '<function>';
 
-type Kind = 'returns' | 'void' | 'write';
-// [script, host call, arguments as the host receives them, what the member gives back]
-type Case = [string, string, unknown[], Kind];
-
 let host: RecordingHost;
 beforeEach(() => {
   host = new RecordingHost();
   host.run(PRELUDE);
 });
 
-function checkCases(cases: Case[]): void {
-  it.each(cases)('%s → %s', (script, call, args, kind) => {
-    const token = 'answer of ' + call;
-    host.answer(call, token);
-    host.calls.length = 0;
-    const result = host.run(script);
-    expect(host.calls.map(({ call, args }) => ({ call, args }))).toStrictEqual([{ call, args }]);
-    if (kind === 'returns') expect(result).toBe(token);
-    if (kind === 'void') expect(result).toBeUndefined();
-  });
-}
+const checkCases = (cases: HostCallCase[]) => checkHostCalls(() => host, cases);
 
 describe('plain control facade', () => {
   checkCases([

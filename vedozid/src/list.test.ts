@@ -1,7 +1,7 @@
 // List control facades against the host: calls and argument orders, cached counts, the two-argument
 // reload, scoped reads, the length check of `update`, and the list operation records.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingHost } from './recording-host.ts';
+import { checkHostCalls, RecordingHost, type HostCallCase } from './recording-host.ts';
 
 const PRELUDE = `
   var a = Page.getArrayCtrl('L');
@@ -22,26 +22,13 @@ const S = {
 const G = { __metaname: 'ArrayCtrlGetter', rules: [], name: 'd', scope: 'checked' };
 const ROWS = [{ id: '1' }];
 
-type Kind = 'returns' | 'void' | 'write';
-type Case = [string, string, unknown[], Kind];
-
 let host: RecordingHost;
 beforeEach(() => {
   host = new RecordingHost();
   host.run(PRELUDE);
 });
 
-function checkCases(cases: Case[]): void {
-  it.each(cases)('%s → %s', (script, call, args, kind) => {
-    const token = 'answer of ' + call;
-    host.answer(call, token);
-    host.calls.length = 0;
-    const result = host.run(script);
-    expect(host.calls.map(({ call, args }) => ({ call, args }))).toStrictEqual([{ call, args }]);
-    if (kind === 'returns') expect(result).toBe(token);
-    if (kind === 'void') expect(result).toBeUndefined();
-  });
-}
+const checkCases = (cases: HostCallCase[]) => checkHostCalls(() => host, cases);
 
 describe('list facade', () => {
   checkCases([

@@ -1,10 +1,9 @@
 // Offline data access against the host: record writes, queries, raw statements, business object records,
 // logging, and the link-table update with the calls it makes.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingHost } from './recording-host.ts';
+import { checkHostCalls, RecordingHost, type HostCallCase } from './recording-host.ts';
 
 const F = '<function>';
-type Case = [string, string, unknown[], 'returns' | 'void'];
 
 let host: RecordingHost;
 beforeEach(() => {
@@ -16,17 +15,7 @@ beforeEach(() => {
 
 const REC = { __metaname: 't', id: '1' };
 
-function checkCases(cases: Case[]): void {
-  it.each(cases)('%s → %s', (script, call, args, kind) => {
-    const token = 'answer of ' + call;
-    host.answer(call, token);
-    host.calls.length = 0;
-    const result = host.run(script);
-    expect(host.calls.map(({ call, args }) => ({ call, args }))).toStrictEqual([{ call, args }]);
-    if (kind === 'returns') expect(result).toBe(token);
-    else expect(result).toBeUndefined();
-  });
-}
+const checkCases = (cases: HostCallCase[]) => checkHostCalls(() => host, cases);
 
 describe('record writes, raw statements and helpers', () => {
   checkCases([

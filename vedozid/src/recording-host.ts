@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
+import { expect, it } from 'vitest';
 import { HOST_OBJECT_NAMES } from './host.ts';
 import type { HostObjectName } from './host.ts';
 
@@ -93,4 +94,23 @@ export class RecordingHost {
   setGlobal(name: string, value: unknown): void {
     (this.context as Record<string, unknown>)[name] = value;
   }
+}
+
+/**
+ * One script and the single host call it must make: [script, "Object.member", the arguments as the host
+ * receives them, what the script gives back: the host's answer, nothing, or (an assignment) unchecked].
+ */
+export type HostCallCase = [string, string, unknown[], 'returns' | 'void' | 'write'];
+
+/** A test per case: the script makes exactly its host call and hands back what its kind says. */
+export function checkHostCalls(host: () => RecordingHost, cases: HostCallCase[]): void {
+  it.each(cases)('%s → %s', (script, call, args, kind) => {
+    const token = 'answer of ' + call;
+    host().answer(call, token);
+    host().calls.length = 0;
+    const result = host().run(script);
+    expect(host().calls.map(({ call, args }) => ({ call, args }))).toStrictEqual([{ call, args }]);
+    if (kind === 'returns') expect(result).toBe(token);
+    if (kind === 'void') expect(result).toBeUndefined();
+  });
 }

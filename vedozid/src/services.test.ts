@@ -1,11 +1,9 @@
 // Server, position, session and system services against the host, the semaphore, network failure codes
 // and the server clock.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingHost } from './recording-host.ts';
+import { checkHostCalls, RecordingHost, type HostCallCase } from './recording-host.ts';
 
 const F = '<function>';
-type Kind = 'returns' | 'void';
-type Case = [string, string, unknown[], Kind];
 
 let host: RecordingHost;
 beforeEach(() => {
@@ -13,17 +11,7 @@ beforeEach(() => {
   host.run('var s = function () {}, f = function () {}, c = function () {}');
 });
 
-function checkCases(cases: Case[]): void {
-  it.each(cases)('%s → %s', (script, call, args, kind) => {
-    const token = 'answer of ' + call;
-    host.answer(call, token);
-    host.calls.length = 0;
-    const result = host.run(script);
-    expect(host.calls.map(({ call, args }) => ({ call, args }))).toStrictEqual([{ call, args }]);
-    if (kind === 'returns') expect(result).toBe(token);
-    else expect(result).toBeUndefined();
-  });
-}
+const checkCases = (cases: HostCallCase[]) => checkHostCalls(() => host, cases);
 
 describe('server calls', () => {
   checkCases([
@@ -152,7 +140,7 @@ describe('position, system, thread and session', () => {
         ['subpdcodes', 'getSubpdCodes'],
         ['categorycode', 'getCategoryCode'],
       ] as const
-    ).map(([attr, member]): Case => ['SESSION.' + attr, 'SessionImp.' + member, [], 'returns']),
+    ).map(([attr, member]): HostCallCase => ['SESSION.' + attr, 'SessionImp.' + member, [], 'returns']),
   ]);
 
   it('keeps session attributes read-only', () => {
