@@ -16,18 +16,17 @@ function isNoIndex(index: unknown): boolean {
   return index === undefined || index === null || index == '';
 }
 
-/** Members shared by `Ctrl` and `PhotoCtrl`. */
-class PlainCtrlBase {
+/**
+ * Members that plain and combined controls answer with the same host calls. How a value is written and
+ * read as a whole, how a property is set and how the value is validated differ between them.
+ */
+abstract class CtrlStateBase {
   constructor(public ctrlName: string) {}
+
+  abstract setProperty(prop: string, value: unknown, index?: unknown): void;
 
   get code(): unknown {
     return host('CtrlImp').getCode(this.ctrlName);
-  }
-  get value(): unknown {
-    return host('CtrlImp').getValue(this.ctrlName, null);
-  }
-  set value(v: unknown) {
-    host('CtrlImp').setValue(this.ctrlName, v, null);
   }
   get hidden(): boolean {
     return host('CtrlImp').getHidden(this.ctrlName);
@@ -57,25 +56,35 @@ class PlainCtrlBase {
   set bgcolor(color: string) {
     this.setProperty('bgcolor', color);
   }
-  setValue(value: unknown, setter: SetterArg): void {
-    host('CtrlImp').setValue(this.ctrlName, value, setter);
-  }
   getValue(getter: GetterArg): unknown {
     return host('CtrlImp').getValue(this.ctrlName, getter);
+  }
+  getProperty(prop: string): unknown {
+    return host('CtrlImp').getProperty(this.ctrlName, prop);
+  }
+  triggerEvent(triggerName: string): void {
+    host('CtrlImp').triggerEvent(this.ctrlName, triggerName);
+  }
+}
+
+/** Members shared by `Ctrl` and `PhotoCtrl`. */
+class PlainCtrlBase extends CtrlStateBase {
+  get value(): unknown {
+    return host('CtrlImp').getValue(this.ctrlName, null);
+  }
+  set value(v: unknown) {
+    host('CtrlImp').setValue(this.ctrlName, v, null);
+  }
+  setValue(value: unknown, setter: SetterArg): void {
+    host('CtrlImp').setValue(this.ctrlName, value, setter);
   }
   /** The host takes three arguments; an index is joined into the value as "value-index". */
   setProperty(prop: string, value: unknown, index?: unknown): void {
     const sent = isNoIndex(index) ? value : String(value) + '-' + String(index);
     host('CtrlImp').setProperty(this.ctrlName, prop, sent);
   }
-  getProperty(prop: string): unknown {
-    return host('CtrlImp').getProperty(this.ctrlName, prop);
-  }
   validateValue(): boolean {
     return host('CtrlImp').validateValue(this.ctrlName);
-  }
-  triggerEvent(triggerName: string): void {
-    host('CtrlImp').triggerEvent(this.ctrlName, triggerName);
   }
 }
 
@@ -130,9 +139,7 @@ function isKeyedMap(value: unknown): value is Map<unknown, unknown> {
 }
 
 /** A control whose items are carts. */
-export class CombinedCtrl {
-  constructor(public ctrlName: string) {}
-
+export class CombinedCtrl extends CtrlStateBase {
   get activeIndex(): number {
     return host('KIVFCCombinedControl').getActiveIndex(this.ctrlName);
   }
@@ -148,50 +155,17 @@ export class CombinedCtrl {
   getCart(title: string): CombinedCart {
     return new CombinedCart(this.ctrlName, title);
   }
-  get code(): unknown {
-    return host('CtrlImp').getCode(this.ctrlName);
-  }
   get value(): unknown {
     return host('CtrlImp').getValueByCtrlName(this.ctrlName);
   }
   set value(v: unknown) {
     host('CtrlImp').setValue(this.ctrlName, v);
   }
-  get hidden(): boolean {
-    return host('CtrlImp').getHidden(this.ctrlName);
-  }
-  set hidden(flag: boolean) {
-    host('CtrlImp').setHidden(this.ctrlName, flag);
-  }
-  get readonly(): boolean {
-    return host('CtrlImp').getReadonly(this.ctrlName);
-  }
-  set readonly(flag: boolean) {
-    host('CtrlImp').setReadonly(this.ctrlName, flag);
-  }
-  get required(): boolean {
-    return host('CtrlImp').getRequired(this.ctrlName);
-  }
-  set required(flag: boolean) {
-    host('CtrlImp').setRequired(this.ctrlName, flag);
-  }
-  set color(color: string) {
-    host('CtrlImp').setColor(this.ctrlName, color);
-  }
-  set background(color: string) {
-    host('CtrlImp').setBackgroundColor(this.ctrlName, color);
-  }
-  set bgcolor(color: string) {
-    this.setProperty('bgcolor', color);
-  }
   /** Lists and keyed maps have their own host entries; plain records are ordinary values. */
   setValue(value: unknown, setter: SetterArg): void {
     if (Array.isArray(value)) host('CtrlImp').setValueList(this.ctrlName, value, setter);
     else if (isKeyedMap(value)) host('CtrlImp').setValueMap(this.ctrlName, value, setter);
     else host('CtrlImp').setValue(this.ctrlName, value, setter);
-  }
-  getValue(getter: GetterArg): unknown {
-    return host('CtrlImp').getValue(this.ctrlName, getter);
   }
   getValues(pair: ArrayLike<unknown>): unknown {
     return host('CtrlImp').getValues([pair[0], pair[1]]);
@@ -203,14 +177,9 @@ export class CombinedCtrl {
   setProperty(prop: string, value: unknown, index?: unknown): void {
     host('CtrlImp').setProperty(this.ctrlName, prop, value, index);
   }
-  getProperty(prop: string): unknown {
-    return host('CtrlImp').getProperty(this.ctrlName, prop);
-  }
+  /** The host's own spelling of the member. */
   validateValue(): boolean {
     return host('CtrlImp').validataValue(this.ctrlName);
-  }
-  triggerEvent(triggerName: string): void {
-    host('CtrlImp').triggerEvent(this.ctrlName, triggerName);
   }
 }
 
