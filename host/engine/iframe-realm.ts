@@ -1,7 +1,7 @@
 // Browser script contexts for pages: one hidden iframe per page whose window holds the host objects.
 // Only the project's own built scripts are run here, as script elements; no data is ever run as code.
 import type { EngineScript, RealmFactory, ScriptRealm } from './engine.ts';
-import { isDate, isMap } from './values.ts';
+import { adopterInto, type RealmConstructors } from './values.ts';
 
 export function iframeRealmFactory(doc: Document = document): RealmFactory {
   return (globals, page): ScriptRealm => {
@@ -12,36 +12,8 @@ export function iframeRealmFactory(doc: Document = document): RealmFactory {
     const win = iframe.contentWindow as (Window & Record<string, unknown>) | null;
     if (!win) throw new Error('the page frame has no window');
     for (const [k, v] of Object.entries(globals)) win[k] = v;
-    const own = win as unknown as {
-      Array: ArrayConstructor;
-      Object: ObjectConstructor;
-      Map: MapConstructor;
-      Date: DateConstructor;
-    };
-    const isOwn = (x: object): boolean => x instanceof own.Object;
-    const adopt = (v: unknown, seen = new Map<object, unknown>()): unknown => {
-      if (typeof v !== 'object' || v === null) return v;
-      if (isOwn(v)) return v;
-      const known = seen.get(v);
-      if (known !== undefined) return known;
-      if (Array.isArray(v)) {
-        const out = new own.Array();
-        seen.set(v, out);
-        for (const x of v) out.push(adopt(x, seen));
-        return out;
-      }
-      if (isDate(v)) return new own.Date(v.getTime());
-      if (isMap(v)) {
-        const out = new own.Map();
-        seen.set(v, out);
-        for (const [k, x] of v) out.set(adopt(k, seen), adopt(x, seen));
-        return out;
-      }
-      const out = new own.Object() as Record<string, unknown>;
-      seen.set(v, out);
-      for (const k of Object.keys(v)) out[k] = adopt((v as Record<string, unknown>)[k], seen);
-      return out;
-    };
+    const own = win as unknown as RealmConstructors;
+    const adopt = adopterInto(own);
     return {
       run(script: EngineScript) {
         // A script element reports its errors to the window, not to the code that added it.
@@ -62,7 +34,7 @@ export function iframeRealmFactory(doc: Document = document): RealmFactory {
       set: (name, value) => {
         win[name] = value;
       },
-      adopt: (v) => adopt(v),
+      adopt,
       dispose: () => iframe.remove(),
     };
   };

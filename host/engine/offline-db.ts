@@ -284,20 +284,24 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
     answerLater(this.later, this.isLive, () => this.db.driver.run(String(sql)), success, fail, completion);
   }
 
+  /** Writes each record of a business object (or list of them) later, answering as a raw statement does. */
+  private answerEach(
+    bizObject: BizObjectRecord | BizObjectRecord[],
+    write: (record: BizObjectRecord) => unknown,
+    success: Optional<(result: unknown) => void>,
+    fail: Optional<FailCallback>,
+    completion: Optional<CompletionCallback<unknown>>,
+  ): void {
+    answerLater(this.later, this.isLive, () => eachRecord(bizObject, write), success, fail, completion);
+  }
+
   insertObject(
     bizObject: BizObjectRecord | BizObjectRecord[],
     success: Optional<(result: unknown) => void>,
     fail: Optional<FailCallback>,
     completion: Optional<CompletionCallback<unknown>>,
   ): void {
-    answerLater(
-      this.later,
-      this.isLive,
-      () => eachRecord(bizObject, (r) => this.pageDb.insertMap(r)),
-      success,
-      fail,
-      completion,
-    );
+    this.answerEach(bizObject, (r) => this.pageDb.insertMap(r), success, fail, completion);
   }
 
   updateObject(
@@ -306,14 +310,7 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
     fail: Optional<FailCallback>,
     completion: Optional<CompletionCallback<unknown>>,
   ): void {
-    answerLater(
-      this.later,
-      this.isLive,
-      () => eachRecord(bizObject, (r) => this.pageDb.updateMap(r, [])),
-      success,
-      fail,
-      completion,
-    );
+    this.answerEach(bizObject, (r) => this.pageDb.updateMap(r, []), success, fail, completion);
   }
 
   saveObject(
@@ -322,14 +319,7 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
     fail: Optional<FailCallback>,
     completion: Optional<CompletionCallback<unknown>>,
   ): void {
-    answerLater(
-      this.later,
-      this.isLive,
-      () => eachRecord(bizObject, (r) => this.pageDb.onlySaveMap(r)),
-      success,
-      fail,
-      completion,
-    );
+    this.answerEach(bizObject, (r) => this.pageDb.onlySaveMap(r), success, fail, completion);
   }
 
   deleteObject(
@@ -338,14 +328,7 @@ export class PageSqliteDb implements KIVFCSQLiteDB {
     fail: Optional<FailCallback>,
     completion: Optional<CompletionCallback<unknown>>,
   ): void {
-    answerLater(
-      this.later,
-      this.isLive,
-      () => eachRecord(bizObject, (r) => this.pageDb.deleteMap(r)),
-      success,
-      fail,
-      completion,
-    );
+    this.answerEach(bizObject, (r) => this.pageDb.deleteMap(r), success, fail, completion);
   }
 }
 

@@ -56,3 +56,44 @@ export function isEmptyValue(v: unknown): boolean {
 export function nameText(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
+
+/** The constructors of one script context, so that values handed to it can be made its own. */
+export interface RealmConstructors {
+  Array: ArrayConstructor;
+  Object: ObjectConstructor;
+  Map: MapConstructor;
+  Date: DateConstructor;
+}
+
+/**
+ * Copies a value into a script context as the context's own lists, records, maps and dates (shared and
+ * cyclic parts stay shared), so that scripts' `instanceof` and `Array.isArray` checks hold.
+ */
+export function adopterInto(own: RealmConstructors): (v: unknown) => unknown {
+  // A plain boolean check, so that the branches below still see every kind of object.
+  const isOwn = (x: object): boolean => x instanceof own.Object;
+  const adopt = (v: unknown, seen = new Map<object, unknown>()): unknown => {
+    if (typeof v !== 'object' || v === null) return v;
+    if (isOwn(v)) return v; // already the context's own
+    const known = seen.get(v);
+    if (known !== undefined) return known;
+    if (Array.isArray(v)) {
+      const out = new own.Array();
+      seen.set(v, out);
+      for (const x of v) out.push(adopt(x, seen));
+      return out;
+    }
+    if (isDate(v)) return new own.Date(v.getTime());
+    if (isMap(v)) {
+      const out = new own.Map();
+      seen.set(v, out);
+      for (const [k, x] of v) out.set(adopt(k, seen), adopt(x, seen));
+      return out;
+    }
+    const out = new own.Object() as Record<string, unknown>;
+    seen.set(v, out);
+    for (const k of Object.keys(v)) out[k] = adopt((v as Record<string, unknown>)[k], seen);
+    return out;
+  };
+  return (v) => adopt(v);
+}
