@@ -672,6 +672,11 @@ function checkedSubmission(db: Database, c: Row, status: unknown, photos: Row[],
 
 const photoRecords = (v: unknown): Row[] => (Array.isArray(v) ? v.map(record) : []);
 
+/** Stores the photos of a submission in their order, keyed to it as `photosOf` reads them back. */
+function putPhotos(db: Database, table: string, key: string, id: string, photos: Row[]): void {
+  photos.forEach((p, seq) => put(db, table, { [key]: id, seq, ptype: text(p.ptype), photo: text(p.photo) }));
+}
+
 function storeFiles(db: Database, owner: string, ownerid: string, files: unknown): void {
   (Array.isArray(files) ? files : []).forEach((f, seq) =>
     put(db, 'field_upload_file', { owner, ownerid, seq, file: JSON.stringify(f) }),
@@ -699,14 +704,7 @@ function submitExecution(input: LogicInput, ctx: LogicContext): unknown {
       auditstatus: '1',
       isproductclose: '0',
     });
-    photos.forEach((p, seq) =>
-      put(ctx.db, 'field_display_exec_photo', {
-        execid: id,
-        seq,
-        ptype: text(p.ptype),
-        photo: text(p.photo),
-      }),
-    );
+    putPhotos(ctx.db, 'field_display_exec_photo', 'execid', id, photos);
     storeFiles(ctx.db, 'exec', id, input.__fileinfo);
   })();
   return { kx_cost_display_exec: { id } };
@@ -728,14 +726,7 @@ function submitAudit(input: LogicInput, ctx: LogicContext): unknown {
       audittime: stamp(ctx.now()),
       auditstatus: '2',
     });
-    photos.forEach((p, seq) =>
-      put(ctx.db, 'field_display_audit_photo', {
-        auditid: id,
-        seq,
-        ptype: text(p.ptype),
-        photo: text(p.photo),
-      }),
-    );
+    putPhotos(ctx.db, 'field_display_audit_photo', 'auditid', id, photos);
     storeFiles(ctx.db, 'audit', id, input.__fileinfo);
   })();
   return { kx_cost_display_audit: { id } };
