@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import type { LogicContext, LogicHandler, LogicInput } from './types.ts';
 import { LogicError } from './types.ts';
+import { insertRow } from './insert-row.ts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS field_menu (
@@ -147,13 +148,6 @@ CREATE TABLE IF NOT EXISTS field_upload_file (
 `;
 
 type Row = Record<string, unknown>;
-
-function put(db: Database, table: string, row: Row): void {
-  const keys = Object.keys(row);
-  db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`).run(
-    row,
-  );
-}
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const record = (v: unknown): Row =>
@@ -674,12 +668,14 @@ const photoRecords = (v: unknown): Row[] => (Array.isArray(v) ? v.map(record) : 
 
 /** Stores the photos of a submission in their order, keyed to it as `photosOf` reads them back. */
 function putPhotos(db: Database, table: string, key: string, id: string, photos: Row[]): void {
-  photos.forEach((p, seq) => put(db, table, { [key]: id, seq, ptype: text(p.ptype), photo: text(p.photo) }));
+  photos.forEach((p, seq) =>
+    insertRow(db, table, { [key]: id, seq, ptype: text(p.ptype), photo: text(p.photo) }),
+  );
 }
 
 function storeFiles(db: Database, owner: string, ownerid: string, files: unknown): void {
   (Array.isArray(files) ? files : []).forEach((f, seq) =>
-    put(db, 'field_upload_file', { owner, ownerid, seq, file: JSON.stringify(f) }),
+    insertRow(db, 'field_upload_file', { owner, ownerid, seq, file: JSON.stringify(f) }),
   );
 }
 
@@ -689,7 +685,7 @@ function submitExecution(input: LogicInput, ctx: LogicContext): unknown {
   const a = checkedSubmission(ctx.db, c, c.execstatus, photos, '执行状态是必选项');
   const id = nextId(ctx.db, 'field_display_exec', 'EX');
   ctx.db.transaction(() => {
-    put(ctx.db, 'field_display_exec', {
+    insertRow(ctx.db, 'field_display_exec', {
       id,
       costid: a.costid,
       customerid: a.customerid,
@@ -716,7 +712,7 @@ function submitAudit(input: LogicInput, ctx: LogicContext): unknown {
   const a = checkedSubmission(ctx.db, c, c.statusname, photos, '稽核结果是必选项');
   const id = nextId(ctx.db, 'field_display_audit', 'AU');
   ctx.db.transaction(() => {
-    put(ctx.db, 'field_display_audit', {
+    insertRow(ctx.db, 'field_display_audit', {
       id,
       costid: a.costid,
       customerid: a.customerid,
@@ -756,25 +752,27 @@ function executionHistory(input: LogicInput, ctx: LogicContext): unknown {
 export function seed(db: Database): void {
   [...menuKeys, foreignMenuKey].forEach((key, seq) => {
     const panel = statementPanels.find((p) => p[0] === key);
-    put(db, 'field_menu', { key, name: panel ? panel[1] : '公告', seq });
+    insertRow(db, 'field_menu', { key, name: panel ? panel[1] : '公告', seq });
   });
   for (const [panelkey, , items] of statementPanels)
-    items.forEach(([name, value], seq) => put(db, 'field_statement_item', { panelkey, seq, name, value }));
+    items.forEach(([name, value], seq) =>
+      insertRow(db, 'field_statement_item', { panelkey, seq, name, value }),
+    );
 
   for (const r of seedReports) {
     r.titles.forEach((title, seq) =>
-      put(db, 'field_report_column', { reportcode: r.code, seq, title, datapatchs: `c${seq}` }),
+      insertRow(db, 'field_report_column', { reportcode: r.code, seq, title, datapatchs: `c${seq}` }),
     );
     [...r.rows, totalsRow(r.titles, r.rows)].forEach((row, rowno) =>
       row.forEach((caption, c) =>
-        put(db, 'field_report_cell', { reportcode: r.code, rowno, datapatchs: `c${c}`, caption }),
+        insertRow(db, 'field_report_cell', { reportcode: r.code, rowno, datapatchs: `c${c}`, caption }),
       ),
     );
   }
 
   seedStores.forEach((s, i) => {
-    put(db, 'field_store', storeRow(s, i));
-    for (const dimension of s.warnings) put(db, 'field_store_warning', { storeid: s.id, dimension });
+    insertRow(db, 'field_store', storeRow(s, i));
+    for (const dimension of s.warnings) insertRow(db, 'field_store_warning', { storeid: s.id, dimension });
   });
 
   const agreementRow = (costid: string, customerid: string, costname: string, storename: string): Row => ({
@@ -792,12 +790,12 @@ export function seed(db: Database): void {
     compensatecount: '6',
     channeltype: '便利店',
   });
-  put(
+  insertRow(
     db,
     'field_cost_agreement',
     agreementRow(seedAgreement.costid, seedAgreement.customerid, '春季陈列协议', '人民广场便利店'),
   );
-  put(
+  insertRow(
     db,
     'field_cost_agreement',
     agreementRow(
@@ -808,7 +806,7 @@ export function seed(db: Database): void {
     ),
   );
   displayRules.forEach(([ptype, dicvalue, standard], seq) =>
-    put(db, 'field_display_rule', {
+    insertRow(db, 'field_display_rule', {
       costid: seedAgreement.costid,
       seq,
       ptype,
@@ -833,19 +831,19 @@ export function seed(db: Database): void {
     orderstatus: state[3],
     isproductclose: '0',
   });
-  put(db, 'field_display_exec', execution(seedExecutions.paid, '02', ['2', '2', '1', '0']));
-  put(db, 'field_display_exec', execution(seedExecutions.awaitingOrder, '03', ['2', '2', '1', '1']));
-  put(db, 'field_display_exec', execution(seedExecutions.awaitingAudit, '04', ['1', '1', '0', '']));
+  insertRow(db, 'field_display_exec', execution(seedExecutions.paid, '02', ['2', '2', '1', '0']));
+  insertRow(db, 'field_display_exec', execution(seedExecutions.awaitingOrder, '03', ['2', '2', '1', '1']));
+  insertRow(db, 'field_display_exec', execution(seedExecutions.awaitingAudit, '04', ['1', '1', '0', '']));
   for (const id of Object.values(seedExecutions))
     displayRules.forEach(([ptype], seq) =>
-      put(db, 'field_display_exec_photo', {
+      insertRow(db, 'field_display_exec_photo', {
         execid: id,
         seq,
         ptype,
         photo: `https://demo.invalid/${id}/${ptype}.jpg`,
       }),
     );
-  put(db, 'field_display_audit', {
+  insertRow(db, 'field_display_audit', {
     id: 'AU0001',
     costid: seedAgreement.costid,
     customerid: seedAgreement.customerid,
@@ -856,7 +854,7 @@ export function seed(db: Database): void {
     auditstatus: '2',
   });
   displayRules.forEach(([ptype], seq) =>
-    put(db, 'field_display_audit_photo', {
+    insertRow(db, 'field_display_audit_photo', {
       auditid: 'AU0001',
       seq,
       ptype,

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { LogicContext, LogicHandler } from './types.ts';
 import { LogicError } from './types.ts';
+import { insertRow } from './insert-row.ts';
 
 /** The sales type key of a normal sale; every other key is a special sale without price. */
 export const NORMAL_SALE = '954254124545871872';
@@ -505,26 +506,26 @@ export const seedPromotions: SeedPromotion[] = [
   },
 ];
 
-function put(db: Database, table: string, row: Record<string, unknown>): void {
-  const keys = Object.keys(row);
-  db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`).run(
-    row,
-  );
-}
-
 const money = (n: number) => n.toFixed(2);
 
 export function seed(db: Database): void {
   const addDict = (objectmark: string, dictionarycode: string, rows: [string, string][]) =>
     rows.forEach(([dickey, dicvalue], seq) =>
-      put(db, 'ordering_dictionary', { dictionarycode, objectmark, dickey, dicvalue, status: '1', seq }),
+      insertRow(db, 'ordering_dictionary', {
+        dictionarycode,
+        objectmark,
+        dickey,
+        dicvalue,
+        status: '1',
+        seq,
+      }),
     );
   addDict(dict.unit, '953153890776387601', units);
   addDict(dict.brand, '953153890776387602', brands);
   addDict(dict.type, '953153890776387603', productTypes);
   addDict(dict.saletype, SALES_TYPE_DICTIONARY, salesTypes);
   addDict(dict.processmode, '953153890776387605', processModes);
-  put(db, 'ordering_dictionary', {
+  insertRow(db, 'ordering_dictionary', {
     dictionarycode: SALES_TYPE_DICTIONARY,
     objectmark: dict.saletype,
     dickey: '954254124545871879',
@@ -534,7 +535,7 @@ export function seed(db: Database): void {
   });
 
   seedProducts.forEach((p, i) =>
-    put(db, 'ordering_product', {
+    insertRow(db, 'ordering_product', {
       id: p.id,
       code: p.code,
       name: p.name,
@@ -557,10 +558,10 @@ export function seed(db: Database): void {
       status: '1',
     }),
   );
-  for (const [code, name] of suppliers) put(db, 'ordering_supplier', { code, name });
-  for (const c of seedCustomers) put(db, 'ordering_customer', { ...c });
+  for (const [code, name] of suppliers) insertRow(db, 'ordering_supplier', { code, name });
+  for (const c of seedCustomers) insertRow(db, 'ordering_customer', { ...c });
   for (const pm of seedPromotions) {
-    put(db, 'ordering_promotion', {
+    insertRow(db, 'ordering_promotion', {
       id: pm.id,
       name: pm.name,
       promotiontype: pm.promotiontype,
@@ -570,7 +571,7 @@ export function seed(db: Database): void {
       rule: JSON.stringify({ normal: pm.normal ?? {}, threshold: pm.threshold ?? {} }),
     });
     for (const n of pm.products)
-      put(db, 'ordering_promotion_product', { promotionid: pm.id, productid: productId(n) });
+      insertRow(db, 'ordering_promotion_product', { promotionid: pm.id, productid: productId(n) });
   }
   seedOrders(db);
 }
@@ -791,7 +792,7 @@ const detailColumns = [
 function insertOrder(db: Database, header: Row, details: Row[]): void {
   const row: Row = {};
   for (const k of orderColumns) row[k] = header[k] ?? '';
-  put(db, 'ordering_order', row);
+  insertRow(db, 'ordering_order', row);
   writeDetails(db, header.id, details);
 }
 
@@ -804,7 +805,7 @@ function writeDetails(db: Database, orderid: string, details: Row[]): void {
       seq,
     };
     for (const k of detailColumns) row[k] = d[k] ?? '';
-    put(db, 'ordering_order_detail', row);
+    insertRow(db, 'ordering_order_detail', row);
   });
 }
 
