@@ -3,7 +3,7 @@
 // an in-memory SQLite database, as the signed-in user of the emulated device.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Harness, type PageHandle } from '../../host/engine/harness.ts';
-import { orderingPages } from '../../host/pages/ordering/index.ts';
+import { orderingPages, orderingScripts } from '../../host/pages/ordering/index.ts';
 import { openDemoServer, type DemoServer } from '../../host/server/db.ts';
 import {
   AUDIT_PASS_RIGHT,
@@ -17,14 +17,6 @@ import { LogicError } from '../../host/server/logic/types.ts';
 
 type Rec = Record<string, unknown>;
 
-const scripts = [
-  'vedozid/vedozid.js',
-  'externalvedozid/shoppingCart.js',
-  'externalvedozid/productList.js',
-  'externalvedozid/productEdit.js',
-  'externalvedozid/confirmOrder.js',
-  'externalvedozid/orderDetail.js',
-];
 const pages = orderingPages();
 const deviceTime = new Date(2026, 11, 23, 17, 25, 0);
 const serverTime = () => new Date(2026, 11, 23, 17, 30, 0);
@@ -57,7 +49,7 @@ afterEach(() => {
 /** A phone signed in as the user; its server calls reach the demo server as that user. */
 function phone(user: User = salesman): Harness {
   const h: Harness = new Harness({
-    scripts,
+    scripts: orderingScripts,
     pages: pages.map((p) => p.definition),
     user: { mbCode: user.mbCode, userinfoID: user.mbCode, username: user.username },
     functionCodes: user.functionCodes ?? [],

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Harness } from '../../engine/harness.ts';
-import { handlersOfEvent, orderingPages } from './index.ts';
-
-const scripts = [
-  'vedozid/vedozid.js',
-  'externalvedozid/shoppingCart.js',
-  'externalvedozid/productList.js',
-  'externalvedozid/productEdit.js',
-  'externalvedozid/confirmOrder.js',
-  'externalvedozid/orderDetail.js',
-];
+import { handlersOfEvent, orderingPages, orderingScripts } from './index.ts';
 
 describe('the ordering page documents', () => {
   const pages = orderingPages();
@@ -25,7 +16,7 @@ describe('the ordering page documents', () => {
   });
 
   it('bind only handlers that the built ordering scripts define', () => {
-    const h = new Harness({ scripts });
+    const h = new Harness({ scripts: orderingScripts });
     const page = h.open('任意页面');
     for (const p of pages) {
       const named = [
@@ -40,7 +31,7 @@ describe('the ordering page documents', () => {
   });
 
   it('declare every control that a handler of the page reaches', () => {
-    const h = new Harness({ scripts, pages: pages.map((p) => p.definition) });
+    const h = new Harness({ scripts: orderingScripts, pages: pages.map((p) => p.definition) });
     const list = h.open('订单--产品列表', { customercode: 'TE00000062' });
     expect([...list.page.unknownControls]).toEqual([]);
     h.close();

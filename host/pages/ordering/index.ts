@@ -15,6 +15,16 @@ export const orderingDocumentFiles = [
   'orderDetail.json',
 ] as const;
 
+/** The built scripts the ordering pages run, as dist/ paths: the run-time first, then the page families. */
+export const orderingScripts = [
+  'vedozid/vedozid.js',
+  'externalvedozid/shoppingCart.js',
+  'externalvedozid/productList.js',
+  'externalvedozid/productEdit.js',
+  'externalvedozid/confirmOrder.js',
+  'externalvedozid/orderDetail.js',
+];
+
 export interface OrderingPage {
   document: PageDocument;
   definition: PageDefinition;
