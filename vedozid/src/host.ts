@@ -626,6 +626,14 @@ export interface DBImp {
   formatByTemplate(milliseconds: string, pattern: string): string;
 }
 
+/** A business-object write of the raw database: the record or records, then the three callbacks. */
+export type BizObjectStatement = (
+  bizObject: BizObjectRecord | BizObjectRecord[],
+  success: Optional<(result: unknown) => void>,
+  fail: Optional<FailCallback>,
+  completion: Optional<CompletionCallback<unknown>>,
+) => void;
+
 /** Raw statements with callbacks: success(result) where result is the rows of a query. */
 export interface KIVFCSQLiteDB {
   exceQuery(
@@ -640,30 +648,10 @@ export interface KIVFCSQLiteDB {
     fail: Optional<FailCallback>,
     completion: Optional<CompletionCallback<unknown>>,
   ): void;
-  insertObject(
-    bizObject: BizObjectRecord | BizObjectRecord[],
-    success: Optional<(result: unknown) => void>,
-    fail: Optional<FailCallback>,
-    completion: Optional<CompletionCallback<unknown>>,
-  ): void;
-  updateObject(
-    bizObject: BizObjectRecord | BizObjectRecord[],
-    success: Optional<(result: unknown) => void>,
-    fail: Optional<FailCallback>,
-    completion: Optional<CompletionCallback<unknown>>,
-  ): void;
-  saveObject(
-    bizObject: BizObjectRecord | BizObjectRecord[],
-    success: Optional<(result: unknown) => void>,
-    fail: Optional<FailCallback>,
-    completion: Optional<CompletionCallback<unknown>>,
-  ): void;
-  deleteObject(
-    bizObject: BizObjectRecord | BizObjectRecord[],
-    success: Optional<(result: unknown) => void>,
-    fail: Optional<FailCallback>,
-    completion: Optional<CompletionCallback<unknown>>,
-  ): void;
+  insertObject: BizObjectStatement;
+  updateObject: BizObjectStatement;
+  saveObject: BizObjectStatement;
+  deleteObject: BizObjectStatement;
 }
 
 // ---------------------------------------------------------------------------------------------------------
